@@ -1,0 +1,162 @@
+// Category of each usage-log event code, as the org's usage reports group them.
+
+export type UsageLogCategory =
+  | 'Exploring(all notes and scans)'
+  | 'Locations'
+  | 'Schedule/Scheduled visits'
+  | 'Bean Blog'
+  | 'Home'
+  | 'My notes'
+  | 'Previous notes'
+  | 'Login'
+  | 'Notifications'
+  | 'Plot management'
+  | 'Settings'
+  | 'Others';
+
+/** A code maps to a category, or, for a few codes, to a category per place (`Name`). */
+export type CategoryEntry = UsageLogCategory | Readonly<Record<string, UsageLogCategory>>;
+
+const EXPLORING = 'Exploring(all notes and scans)';
+const LOCATIONS = 'Locations';
+const SCHEDULE = 'Schedule/Scheduled visits';
+const BEAN_BLOG = 'Bean Blog';
+const HOME = 'Home';
+const MY_NOTES = 'My notes';
+const PREVIOUS_NOTES = 'Previous notes';
+const LOGIN = 'Login';
+const NOTIFICATIONS = 'Notifications';
+const PLOT_MANAGEMENT = 'Plot management';
+const SETTINGS = 'Settings';
+
+export const typesWithCategories: Readonly<Record<string, CategoryEntry>> = {
+  'UPDATE-VARIETY/PLOT': EXPLORING,
+  'GO-TO-NEXT-VARIETY': EXPLORING,
+  'NOTE-SAVE-SUCCESS': EXPLORING,
+  'SCAN-QR-VARIETY': EXPLORING,
+  'GO-TO-RATINGS': EXPLORING,
+  'SHOW-QR/VARIETY-LIST-FROM-LOCATION': EXPLORING,
+  'GO-TO-PREV-VARIETY': EXPLORING,
+  'CLICK-VARIETY': EXPLORING,
+  'TAKE-A-PIC': EXPLORING,
+  'OPEN-CAMERA': EXPLORING,
+  'EXIT-THE-VISIT': EXPLORING,
+  'UNSET-FAVORITE-VARIETY': EXPLORING,
+  'RATINGS-PREFERENCE': EXPLORING,
+  'NOTE-COMMENT-SAVE-SUCCESS': EXPLORING,
+  'SET-FAVORITE-VARIETY': EXPLORING,
+  'CHANGE-RATINGS-PREFERENCE': EXPLORING,
+  'BACK-TO-HOME-PAUSE-VISIT': EXPLORING,
+  'SCAN-NOW': EXPLORING,
+  'SELECT-PRODUCT-FROM-SEARCHBAR': EXPLORING,
+  'CANCEL-RATINGS-PREFERENCE': EXPLORING,
+  'VIEW-RATINGS': EXPLORING,
+
+  'PRESS-ICON-GO-TO-HOME': HOME,
+  'OPEN-TUTORIAL': HOME,
+  'GO-TO-SCHEDULED-VISITS': HOME,
+
+  'GET-DIRECTIONS-FROM-LOCATION-PRESSED': LOCATIONS,
+  'CLOSE-FIELD-MAP-FROM-LOCATION': LOCATIONS,
+  'ACCESS-LOCATIONS': LOCATIONS,
+  'SELECT-LOCATION': LOCATIONS,
+  'LOCATION-WELCOME': LOCATIONS,
+  'CLOSE-LOCATION-DETAIL': LOCATIONS,
+  'MY-PORTFOLIO-SELECTED': LOCATIONS,
+  'MY-PORTFOLIO-UNSELECTED': LOCATIONS,
+  'RELATIVE-MATURITY-SELECTED': LOCATIONS,
+  'GET-DIRECTIONS-FROM-LOCATION': LOCATIONS,
+  'MODAL-OPTIONS-OPENED': LOCATIONS,
+  'MODAL-FILTER-OPTIONS-SELECTED': LOCATIONS,
+  'FILTERS-APPLIED': LOCATIONS,
+  'SHOW-FIELD-MAP-FROM-LOCATION': LOCATIONS,
+  'LOCATION-SELECTED': LOCATIONS,
+  'MAP-EXPANDED': LOCATIONS,
+  'MAP-SHRINKED': LOCATIONS,
+  'FILTERS-CLEARED': LOCATIONS,
+  'VIEW-LOCATION': LOCATIONS,
+  'CLOSE-LOCATION-MAP-IMAGE': LOCATIONS,
+  'GET-DIRECTIONS': LOCATIONS,
+  'VIEW-DIRECTION': LOCATIONS,
+
+  'ACCESS-LOGIN': LOGIN,
+
+  'ACCESS-MYNOTES': MY_NOTES,
+  'DELETE-NOTE': MY_NOTES,
+  'VIEW-COMMENTS': MY_NOTES,
+  'REMOVE-IMAGE': MY_NOTES,
+  'ORGANIZE-NOTES': MY_NOTES,
+
+  'NOTIFICATION-OPEN': NOTIFICATIONS,
+  'UPDATE-NOTIFICATION-STATUS': NOTIFICATIONS,
+  'NOTIFICATION-DISMISSED': NOTIFICATIONS,
+  'CHANGED-NOTIFICATION-SETTING': NOTIFICATIONS,
+  'NOTIFICATION-PRESSED': NOTIFICATIONS,
+
+  'GO-TO-LOCATION-FILTERS': PLOT_MANAGEMENT,
+  'SPRAY-CANCELLED': PLOT_MANAGEMENT,
+  'SPRAY-SCHEDULED': PLOT_MANAGEMENT,
+  'REPLACE-SPRAY-DAY': PLOT_MANAGEMENT,
+  'REPLACE-IRRIGATION-DAY': PLOT_MANAGEMENT,
+  'REPLACE-HARVEST-DAY': PLOT_MANAGEMENT,
+  'APPLY-CHANGES-PLOT': PLOT_MANAGEMENT,
+  'UNDO-CHANGE-PLOT': PLOT_MANAGEMENT,
+  'NEXT-MONTH': PLOT_MANAGEMENT,
+  'PREVIOUS-MONTH': PLOT_MANAGEMENT,
+
+  'ACCESS-SCHEDULE': SCHEDULE,
+  'ACCESS-SCHEDULED-VISITS': SCHEDULE,
+  'VISIT-DETAIL': SCHEDULE,
+  'BACK-TO-SCHEDULED-VISIT-LIST': SCHEDULE,
+  'SCHEDULE-FROM-LOCATION': SCHEDULE,
+  'DATE-SELECTED': SCHEDULE,
+  'SUCCESS-SCHEDULED-VISIT': SCHEDULE,
+  'CHECK-IN-SELECTED': SCHEDULE,
+  'CHECK-OUT-SELECTED': SCHEDULE,
+  'SCHEDULE-FROM-BOOK': SCHEDULE,
+  'CANCEL-VISIT': SCHEDULE,
+  'ADD-VISIT-TO-CALENDAR': SCHEDULE,
+  'RESCHEDULE-VISIT': SCHEDULE,
+  'INACTIVE-INVITATION': SCHEDULE,
+  'SCHEDULE-VISIT': SCHEDULE,
+  'UPDATE-ALL-INVITATIONS': SCHEDULE,
+  'SAVE-PREFERENCE-ADD-TO-CALENDAR': SCHEDULE,
+  'OPEN-APP-FROM-CALENDAR': SCHEDULE,
+  'GO-TO-VISIT': SCHEDULE,
+  'USERS-INVITED': SCHEDULE,
+  'EVENT-SAVED-IN-CALENDAR': SCHEDULE,
+  'UPDATE-STATUS-INVITATION': SCHEDULE,
+  'CLEAR-EVENT-ID': SCHEDULE,
+
+  'ACCESS-BEANBLOG': BEAN_BLOG,
+  'CREATE-BLOG': BEAN_BLOG,
+  'OPEN-BEAN-BLOG': BEAN_BLOG,
+
+  'GO-TO-SETTINGS': SETTINGS,
+
+  'SCHEDULE-A-VISIT': {
+    locationDetail: LOCATIONS,
+    NorlaBeanBlog: BEAN_BLOG,
+  },
+  'VIEW-NOTE': {
+    myNotes: MY_NOTES,
+    previousNotes: PREVIOUS_NOTES,
+  },
+  'START-EXPLORING': {
+    myBooking: SCHEDULE,
+    locationDetail: LOCATIONS,
+    home: HOME,
+  },
+};
+
+const OTHERS: UsageLogCategory = 'Others';
+
+/** The category of an event code sent from a place; unknown codes and places give "Others". */
+export function getCategory(code: string, place?: string | null): UsageLogCategory {
+  // Own keys only: a code such as "constructor" must not find Object.prototype members.
+  if (!Object.prototype.hasOwnProperty.call(typesWithCategories, code)) return OTHERS;
+  const entry = typesWithCategories[code];
+  if (typeof entry === 'string') return entry;
+  if (place != null && Object.prototype.hasOwnProperty.call(entry, place)) return entry[place];
+  return OTHERS;
+}
