@@ -44,11 +44,15 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   icon: './assets/logo-icon.png',
   userInterfaceStyle: 'light',
-  splash: { image: './assets/splash.png', resizeMode: 'cover', backgroundColor: '#ffffff' },
   ios: { bundleIdentifier: 'com.norla.cultra', supportsTablet: false },
   android: { package: 'com.norla.cultra' },
   web: { bundler: 'metro', output: 'single' },
-  plugins: [],
+  plugins: [
+    [
+      'expo-splash-screen',
+      { image: './assets/splash.png', resizeMode: 'cover', backgroundColor: '#ffffff' },
+    ],
+  ],
   extra: settings,
 };
 

@@ -1,0 +1,231 @@
+import { Platform } from 'react-native';
+
+import { API, APIUploadImages, APIUploadVideo } from './apiClient';
+import { URI_BACKEND_NORLA, URI_IMAGE_SERVER } from './apiEndpoints';
+import { INVALID_TOKEN_ERROR, LOADING_ERROR } from './errors';
+import { storedMediaUrl } from './media';
+import { installFetch, NETWORK_DOWN, viaCallback } from './recordingFetch.testkit';
+
+const TOKEN = '00Dfake!tokenvalue';
+const USER = 'a0S5e000001AbCdEAK';
+const PUSH = 'ExponentPushToken[abc123]';
+const EMAIL = 'ann_lee@example.test';
+const PHOTO = 'data:image/jpg;base64,/9j/AAAA';
+
+type Cb = (result: unknown) => void;
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+function loggedText(): string {
+  return log.mock.calls.map((args) => args.map(String).join(' ')).join('\n');
+}
+
+describe('maker backend', () => {
+  const calls: [string, (cb: Cb) => void, string, object][] = [
+    [
+      'forgotPassword',
+      (cb) => API.forgotPassword(EMAIL, cb),
+      '/api/User/SendRecoveryEmailApp',
+      { value: EMAIL },
+    ],
+    [
+      'sendPushNotificationToken',
+      (cb) => API.sendPushNotificationToken(PUSH, USER, cb),
+      '/api/Notification/RegisterToken',
+      { SiteUserId: USER, ExpoToken: PUSH },
+    ],
+    [
+      'deletePushNotificationToken',
+      (cb) => API.deletePushNotificationToken(PUSH, USER, cb),
+      '/api/Notification/UnRegisterToken',
+      { SiteUserId: USER, ExpoToken: PUSH },
+    ],
+  ];
+
+  test.each(calls)('%s posts its body and gives the status', async (_name, call, path, body) => {
+    const { sent } = installFetch({ status: 200, raw: '' });
+    await expect(viaCallback(call)).resolves.toBe(200);
+    expect(sent[0]).toMatchObject({ url: URI_BACKEND_NORLA + path, method: 'POST', body });
+    expect(Object.keys(sent[0].body as object)).toEqual(Object.keys(body));
+    expect(sent[0].headers).toEqual({ 'Content-Type': 'application/json' });
+    expect(loggedText()).toContain('200');
+    expect(loggedText()).not.toMatch(/abc123|ann_lee/);
+  });
+
+  test.each(calls)('%s hands any other status on', async (_name, call) => {
+    installFetch({ status: 500, raw: 'oops' });
+    await expect(viaCallback(call)).resolves.toBe(500);
+  });
+
+  test.each(calls)('%s gives Error loading on a network failure', async (_name, call) => {
+    installFetch(NETWORK_DOWN());
+    await expect(viaCallback(call)).resolves.toBe(LOADING_ERROR);
+  });
+});
+
+describe('photo uploads', () => {
+  const photos = [PHOTO, `${PHOTO}B`, `${PHOTO}C`];
+  const names = ['n-1.jpg', 'n-2.jpg', 'n-3.jpg'];
+
+  test('saveImages posts the photos without a Content-Type and gives the names in order', async () => {
+    const { sent } = installFetch({ json: names });
+    await expect(viaCallback((cb) => API.saveImages(TOKEN, photos, cb))).resolves.toEqual(names);
+    expect(sent[0]).toMatchObject({
+      url: `${URI_IMAGE_SERVER}Mobile/images?token=${TOKEN}`,
+      method: 'POST',
+      body: { images: photos },
+    });
+    expect(sent[0].headers).toEqual({});
+    expect(loggedText()).toContain('<API-saveImages>');
+    expect(loggedText()).not.toContain(TOKEN);
+  });
+
+  test.each([
+    ['null', { raw: 'null' }, LOADING_ERROR],
+    ['not JSON', { raw: 'Bad Gateway' }, LOADING_ERROR],
+    ['a network failure', NETWORK_DOWN(), LOADING_ERROR],
+  ])('saveImages with a reply of %s', async (_label, reply, expected) => {
+    installFetch(reply);
+    await expect(viaCallback((cb) => API.saveImages(TOKEN, photos, cb))).resolves.toBe(expected);
+  });
+
+  test('saveImages without a token sends nothing', async () => {
+    const { sent } = installFetch();
+    await expect(viaCallback((cb) => API.saveImages('', photos, cb))).resolves.toBe(
+      INVALID_TOKEN_ERROR,
+    );
+    expect(sent).toHaveLength(0);
+  });
+
+  test.each([
+    ['the stored names', { json: names }, names],
+    ['null', { raw: 'null' }, LOADING_ERROR],
+    ['an empty list', { json: [] }, LOADING_ERROR],
+  ])('APIUploadImages with a reply of %s', async (_label, reply, expected) => {
+    const { sent } = installFetch(reply);
+    await expect(APIUploadImages(TOKEN, photos)).resolves.toEqual(expected);
+    expect(sent[0].url).toBe(`${URI_IMAGE_SERVER}Mobile/images?token=${TOKEN}`);
+  });
+
+  test('APIUploadImages resolves with the failure itself and sends without a token', async () => {
+    const { sent } = installFetch(NETWORK_DOWN());
+    await expect(APIUploadImages('', photos)).resolves.toBeInstanceOf(Error);
+    expect(sent).toHaveLength(1);
+  });
+});
+
+describe('blog file uploads', () => {
+  // Records the parts as React Native's FormData would send them.
+  class RecordingFormData {
+    parts: [string, unknown, string | undefined][] = [];
+    append(name: string, value: unknown, fileName?: string) {
+      this.parts.push([name, value, fileName]);
+    }
+  }
+  let realFormData: typeof FormData;
+  beforeEach(() => {
+    realFormData = global.FormData;
+    global.FormData = RecordingFormData as unknown as typeof FormData;
+  });
+  afterEach(() => {
+    global.FormData = realFormData;
+  });
+
+  const REPLY = { fileName: 'v-17.mp4', size: 1048576 };
+
+  test.each([
+    [
+      'a video',
+      'file:///cache/ImagePicker/clip.mp4',
+      'video',
+      'imagesblog',
+      'clip.mp4',
+      'video/mp4',
+    ],
+    [
+      'a thumbnail',
+      'file:///cache/VideoThumbnails/thumb.jpg',
+      'image',
+      'imagesblogthum',
+      'thumb.jpg',
+      'image/jpg',
+    ],
+    ['a video without extension', 'file:///cache/clip', 'video', 'imagesblog', 'clip', 'video'],
+    ['a name ending in a dot', 'file:///cache/clip.', 'video', 'imagesblog', 'clip.', 'video'],
+    ['an unknown kind', 'file:///cache/x.png', 'gif', 'imagesblogthum', 'x.png', 'image/png'],
+  ])('%s goes as one native file part', async (_label, uri, kind, folder, name, type) => {
+    const { sent } = installFetch({ json: REPLY });
+    await expect(APIUploadVideo(TOKEN, uri, kind)).resolves.toEqual(REPLY);
+    expect(sent).toHaveLength(1);
+    expect(sent[0].url).toBe(`${URI_IMAGE_SERVER}Mobile/${folder}?token=${TOKEN}`);
+    expect(sent[0].method).toBe('POST');
+    // No hand-made multipart Content-Type: the boundary comes from the form.
+    expect(sent[0].headers).toEqual({ Accept: 'application/json' });
+    const form = sent[0].body as RecordingFormData;
+    expect(form.parts).toEqual([['file', { uri, name, type }, undefined]]);
+  });
+
+  test('on the web the file goes as a Blob read from its uri', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const { sent } = installFetch({ raw: 'video bytes' }, { json: REPLY });
+    await expect(
+      APIUploadVideo(TOKEN, 'blob:http://localhost/abc/clip.mov', 'video'),
+    ).resolves.toEqual(REPLY);
+    expect(sent[0].url).toBe('blob:http://localhost/abc/clip.mov');
+    const [[field, blob, fileName]] = (sent[1].body as RecordingFormData).parts;
+    expect([field, fileName]).toEqual(['file', 'clip.mov']);
+    expect(blob).toBeInstanceOf(Blob);
+    expect((blob as Blob).type).toBe('video/mov');
+    expect((blob as Blob).size).toBe('video bytes'.length);
+  });
+
+  test.each([
+    ['without size', { fileName: 'v-18.mp4' }, { fileName: 'v-18.mp4' }],
+    ['of null', null, LOADING_ERROR],
+    ['of an empty object', {}, LOADING_ERROR],
+    ['of an empty text', '', LOADING_ERROR],
+  ])('a reply %s', async (_label, reply, expected) => {
+    installFetch({ json: reply });
+    await expect(APIUploadVideo(TOKEN, 'file:///c/clip.mp4', 'video')).resolves.toEqual(expected);
+  });
+
+  test.each([
+    ['a network failure', NETWORK_DOWN()],
+    ['a reply that is not JSON', { raw: '<html>413</html>' }],
+  ])('%s resolves with the failure itself', async (_label, reply) => {
+    installFetch(reply);
+    await expect(APIUploadVideo(TOKEN, 'file:///c/clip.mp4', 'video')).resolves.toBeInstanceOf(
+      Error,
+    );
+  });
+
+  test('is sent without a token', async () => {
+    const { sent } = installFetch({ json: REPLY });
+    await APIUploadVideo(null as unknown as string, 'file:///c/clip.mp4', 'video');
+    expect(sent[0].url).toBe(`${URI_IMAGE_SERVER}Mobile/imagesblog?token=`);
+  });
+});
+
+describe('stored media addresses', () => {
+  test.each([
+    ['a stored name', 'n-1.jpg', `${URI_IMAGE_SERVER}Mobile/uploads/n-1.jpg`],
+    [
+      'a name with blanks and #',
+      'my photo#1.jpg',
+      `${URI_IMAGE_SERVER}Mobile/uploads/my%20photo%231.jpg`,
+    ],
+    ['a path', '../static/terms.html', null],
+    ['a nested name', 'a/b.jpg', null],
+    ['a backslash', 'a\\b.jpg', null],
+    ['dot segments', '..', null],
+    ['a full address', 'https://elsewhere.test/x.jpg', null],
+    ['an empty name', '', null],
+    ['no name', null, null],
+  ])('%s', (_label, name, expected) => {
+    expect(storedMediaUrl(name)).toBe(expected);
+  });
+});
