@@ -1,0 +1,50 @@
+import NetInfo, { NetInfoState } from '@react-native-community/netinfo';
+
+import { platformSetting } from './platformSettings';
+
+export interface ConnectionState {
+  /** null while the platform has not reported yet. */
+  isConnected: boolean | null;
+  /** null while the reachability check has not answered yet. */
+  isInternetReachable: boolean | null;
+}
+
+/** Connected and not known to be cut off from the org side. */
+export function isOnline(state: ConnectionState): boolean | null {
+  if (state.isConnected === null) return null;
+  return state.isConnected && state.isInternetReachable !== false;
+}
+
+const REACHABILITY_PING_MS = 20_000;
+
+let configured = false;
+function ensureConfigured(): void {
+  if (configured) return;
+  configured = true;
+  const url = platformSetting('REACHABILITY_URL');
+  if (!url) return;
+  NetInfo.configure({
+    reachabilityUrl: url,
+    reachabilityTest: async (response) => response.ok,
+    reachabilityLongTimeout: REACHABILITY_PING_MS,
+    reachabilityShortTimeout: 5_000,
+    reachabilityRequestTimeout: 10_000,
+    useNativeReachability: false,
+  });
+}
+
+const toState = (s: NetInfoState): ConnectionState => ({
+  isConnected: s.isConnected,
+  isInternetReachable: s.isInternetReachable,
+});
+
+/** Calls the listener with every connection change (and the current state); returns the unsubscribe. */
+export function subscribeToConnection(listener: (state: ConnectionState) => void): () => void {
+  ensureConfigured();
+  return NetInfo.addEventListener((s) => listener(toState(s)));
+}
+
+export async function fetchConnection(): Promise<ConnectionState> {
+  ensureConfigured();
+  return toState(await NetInfo.fetch());
+}

@@ -1,0 +1,71 @@
+import Constants from 'expo-constants';
+import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
+
+import type { PushMessage } from './push.types';
+
+export type { PushData, PushMessage } from './push.types';
+
+const toMessage = (n: Notifications.Notification): PushMessage => ({
+  title: n.request.content.title,
+  body: n.request.content.body,
+  data: (n.request.content.data ?? {}) as Record<string, unknown>,
+});
+
+export async function getPushPermission(): Promise<boolean> {
+  return (await Notifications.getPermissionsAsync()).granted;
+}
+
+/** Asks for the permission when not yet granted; true when granted. */
+export async function requestPushPermission(): Promise<boolean> {
+  if (await getPushPermission()) return true;
+  return (await Notifications.requestPermissionsAsync()).granted;
+}
+
+/** The device's Expo push token; null when it cannot be had (simulator, no permission). */
+export async function getPushToken(): Promise<string | null> {
+  try {
+    const projectId = (Constants.expoConfig?.extra as { eas?: { projectId?: string } } | undefined)
+      ?.eas?.projectId;
+    const token = await Notifications.getExpoPushTokenAsync(projectId ? { projectId } : undefined);
+    return token.data;
+  } catch {
+    return null;
+  }
+}
+
+export async function setupAndroidChannel(): Promise<void> {
+  if (Platform.OS !== 'android') return;
+  await Notifications.setNotificationChannelAsync('default', {
+    name: 'default',
+    importance: Notifications.AndroidImportance.MAX,
+  });
+}
+
+/** Pushes received while the app is in front are still shown. */
+export function showPushesInForeground(): void {
+  Notifications.setNotificationHandler({
+    handleNotification: async () => ({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: true,
+      shouldSetBadge: true,
+    }),
+  });
+}
+
+export function subscribeToReceivedPushes(listener: (push: PushMessage) => void): () => void {
+  const s = Notifications.addNotificationReceivedListener((n) => listener(toMessage(n)));
+  return () => s.remove();
+}
+
+export function subscribeToOpenedPushes(listener: (push: PushMessage) => void): () => void {
+  const s = Notifications.addNotificationResponseReceivedListener((r) =>
+    listener(toMessage(r.notification)),
+  );
+  return () => s.remove();
+}
+
+export async function setBadgeCount(count: number): Promise<void> {
+  await Notifications.setBadgeCountAsync(count);
+}

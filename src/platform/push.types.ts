@@ -1,0 +1,8 @@
+/** The data fields of a push, as the app reads them (see the notification listener). */
+export type PushData = Record<string, unknown>;
+
+export interface PushMessage {
+  title: string | null;
+  body: string | null;
+  data: PushData;
+}

@@ -1,0 +1,47 @@
+import type { PushMessage } from './push.types';
+import { recordPlatformRequest } from './webRecorder';
+
+export type { PushData, PushMessage } from './push.types';
+
+// No pushes in the browser; calls are recorded, and `deliverWebPush` lets an
+// end-to-end test play one in (window.__norlaDeliverPush).
+const received = new Set<(push: PushMessage) => void>();
+const opened = new Set<(push: PushMessage) => void>();
+
+export async function getPushPermission(): Promise<boolean> {
+  return false;
+}
+export async function requestPushPermission(): Promise<boolean> {
+  recordPlatformRequest('push', 'requestPermission');
+  return false;
+}
+export async function getPushToken(): Promise<string | null> {
+  return null;
+}
+export async function setupAndroidChannel(): Promise<void> {}
+export function showPushesInForeground(): void {}
+
+function subscribe(
+  set: Set<(push: PushMessage) => void>,
+  listener: (push: PushMessage) => void,
+): () => void {
+  set.add(listener);
+  return () => {
+    set.delete(listener);
+  };
+}
+export const subscribeToReceivedPushes = (l: (push: PushMessage) => void) => subscribe(received, l);
+export const subscribeToOpenedPushes = (l: (push: PushMessage) => void) => subscribe(opened, l);
+
+export async function setBadgeCount(count: number): Promise<void> {
+  recordPlatformRequest('push', 'setBadgeCount', count);
+}
+
+export function deliverWebPush(push: PushMessage, how: 'received' | 'opened' = 'opened'): void {
+  [...(how === 'received' ? received : opened)].forEach((l) => l(push));
+}
+
+if (typeof window !== 'undefined') {
+  (window as unknown as { __norlaDeliverPush?: typeof deliverWebPush }).__norlaDeliverPush =
+    deliverWebPush;
+}

@@ -1,0 +1,60 @@
+import type { PushMessage } from '../push.types';
+
+export type { PushData, PushMessage } from '../push.types';
+
+let permission = true;
+let token: string | null = 'ExponentPushToken[test-device]';
+let badge = 0;
+const received = new Set<(push: PushMessage) => void>();
+const opened = new Set<(push: PushMessage) => void>();
+
+export function setPushPermission(granted: boolean): void {
+  permission = granted;
+}
+export function setPushToken(next: string | null): void {
+  token = next;
+}
+export function badgeCount(): number {
+  return badge;
+}
+
+export async function getPushPermission(): Promise<boolean> {
+  return permission;
+}
+export async function requestPushPermission(): Promise<boolean> {
+  return permission;
+}
+export async function getPushToken(): Promise<string | null> {
+  return permission ? token : null;
+}
+export async function setupAndroidChannel(): Promise<void> {}
+export function showPushesInForeground(): void {}
+
+function subscribe(
+  set: Set<(push: PushMessage) => void>,
+  listener: (push: PushMessage) => void,
+): () => void {
+  set.add(listener);
+  return () => {
+    set.delete(listener);
+  };
+}
+export const subscribeToReceivedPushes = (l: (push: PushMessage) => void) => subscribe(received, l);
+export const subscribeToOpenedPushes = (l: (push: PushMessage) => void) => subscribe(opened, l);
+
+export async function setBadgeCount(count: number): Promise<void> {
+  badge = count;
+}
+
+/** Plays a push in, as received in front or as opened by the user. */
+export function deliverPush(push: PushMessage, how: 'received' | 'opened' = 'opened'): void {
+  [...(how === 'received' ? received : opened)].forEach((l) => l(push));
+}
+
+export function resetPush(): void {
+  permission = true;
+  token = 'ExponentPushToken[test-device]';
+  badge = 0;
+  received.clear();
+  opened.clear();
+}

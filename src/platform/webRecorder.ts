@@ -1,0 +1,27 @@
+// On the web, stand-ins for device services (URL opening, calendar, push) record what
+// they were asked, so end-to-end tests can read it from the page.
+export interface PlatformRequest {
+  service: string;
+  action: string;
+  detail?: unknown;
+  at: number;
+}
+
+type RecorderWindow = { __norlaPlatformRequests?: PlatformRequest[] };
+
+const fallback: PlatformRequest[] = [];
+
+function requestList(): PlatformRequest[] {
+  const holder = (typeof window !== 'undefined' ? window : globalThis) as unknown as RecorderWindow;
+  if (!holder.__norlaPlatformRequests) holder.__norlaPlatformRequests = fallback;
+  return holder.__norlaPlatformRequests;
+}
+
+export function recordPlatformRequest(service: string, action: string, detail?: unknown): void {
+  requestList().push({ service, action, detail, at: Date.now() });
+}
+
+export function recordedPlatformRequests(service?: string): PlatformRequest[] {
+  const all = requestList();
+  return service ? all.filter((r) => r.service === service) : [...all];
+}
