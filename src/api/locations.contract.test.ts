@@ -1,6 +1,8 @@
 /** @jest-environment node */
 // Runs the location and visit operations against the running local org and its demo data.
 // Set LOCAL_ORG_CONTRACT=1 (with the org up at the configured URI_HOST) to run them.
+import { to18 } from '../../localorg/ids';
+import { nodeFetch } from '../../localorg/nodeFetch';
 import { INVALID_TOKEN_ERROR, LOADING_ERROR } from './errors';
 import { locationOps } from './locations';
 import { orgQuery } from './request';
@@ -48,6 +50,9 @@ describeOrg('location and visit operations against the local org', () => {
   let locations: Rec[];
 
   beforeAll(async () => {
+    // The preset's own fetch cannot reach a real server.
+    global.fetch = nodeFetch as unknown as typeof fetch;
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const reply = await call<{ access_token?: string }>((cb) => getToken(cb));
     token = reply.access_token ?? '';
     expect(token).not.toBe('');
@@ -124,21 +129,19 @@ describeOrg('location and visit operations against the local org', () => {
       L('getBrandNameByCustomerName', visitor.Account__c, 'no such customer name', 'BV_Name__c'),
     ).resolves.toBeNull();
     const portfolio = await L('getMyPorfolio', String(visitor.Account__c).slice(0, 15));
-    expect(Array.isArray(portfolio)).toBe(true);
-    if (portfolio.length > 0) {
-      const cells = await L(
-        'getPlotsOfVarietyList',
-        portfolio.map((p) => p.Variety_Id__c),
-      );
-      expect(Array.isArray(cells)).toBe(true);
-      if (cells.length > 0) {
-        const found = await L(
-          'getLocationsByListOfPlot',
-          cells.map((c) => c.Cultra_Plot__c),
-        );
-        for (const l of found) expect(l.Season__c).toBe('2021');
-      }
-    }
+    expect(portfolio.length).toBeGreaterThan(0);
+    const cells = await L(
+      'getPlotsOfVarietyList',
+      portfolio.map((p) => p.Variety_Id__c),
+    );
+    expect(cells.length).toBeGreaterThan(0);
+    // Many cells share a location: the IN list carries each id once.
+    const found = await L(
+      'getLocationsByListOfPlot',
+      cells.map((c) => c.Cultra_Plot__c),
+    );
+    expect(found.length).toBeGreaterThan(0);
+    for (const l of found) expect(l.Season__c).toBe('2021');
   });
 
   test('bookings of the visitor are active and in date order', async () => {
@@ -151,13 +154,13 @@ describeOrg('location and visit operations against the local org', () => {
   test('invitations of the visitor leave out the inactive ones', async () => {
     const weekAgo = new Date(Date.now() - 7 * 24 * 3600 * 1000);
     const rows = await V('getBookInvitations', visitor.Id, weekAgo, undefined);
-    expect(Array.isArray(rows)).toBe(true);
+    expect(rows.length).toBeGreaterThan(0);
     for (const r of rows) expect(r.Status__c).not.toBe('Inactive');
   });
 
   test('special days come in date order', async () => {
     const rows = await V('getAllSpecialDaysCultra');
-    expect(Array.isArray(rows)).toBe(true);
+    expect(rows.length).toBeGreaterThan(0);
     for (const r of rows) expect(r.Type__c).not.toBe('Visit');
     expect(ascending(rows.map((r) => r.Book_Date__c))).toBe(true);
   });
@@ -179,7 +182,12 @@ describeOrg('location and visit operations against the local org', () => {
     const id = created.id as string;
 
     await expect(V<Rec>('getBookingById', id)).resolves.toMatchObject({ Id: id, Type__c: 'Visit' });
-    const check = (await visitOps.checkBookInvitation(token, visitor.Id, location.Id, day)) as {
+    const check = (await visitOps.checkBookInvitation(
+      token,
+      String(visitor.Id),
+      String(location.Id),
+      day,
+    )) as {
       records: Rec[];
     };
     expect(check.records.map((r) => r.Id)).toContain(id);
@@ -216,7 +224,8 @@ describeOrg('location and visit operations against the local org', () => {
   });
 
   test('an id that matches nothing gives no record', async () => {
-    await expect(V('getBookingById', 'a0E000000000000AAA')).resolves.toBeUndefined();
+    // A well-formed id (its checksum right) that no record carries.
+    await expect(V('getBookingById', to18('a0E5e00000ZZZZZ') ?? '')).resolves.toBeUndefined();
   });
 
   test('a refused token: empty list, or LOADING_ERROR where the rule says so', async () => {
