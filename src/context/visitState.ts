@@ -1,20 +1,36 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { API } from '../api/apiClient';
+import type { BookingUser } from '../api/visits';
+import { navigate } from '../navigation/navigationService';
+import { showAlert } from '../platform/alerts';
 import type { AuthState } from '../store/authSlice';
+import { normalizeInvitations } from './invitations';
 import { createLatestGate } from './latestGate';
-import { listOrEmpty } from './startupLoad';
+import { favouritesOfCells, plotCellLookups, plotCellsOfReply } from './plotCells';
+import {
+  checkPlotCell,
+  decideScan,
+  INVALID_PRODUCT_MESSAGE,
+  SCAN_ALERT_TITLE,
+  type ScanContext,
+  type ScanOutcome,
+  type ScanRoute,
+} from './scanRules';
 import type {
   FirstScanState,
   LocationRecord,
-  NormalizedInvitation,
   PlotCellRecord,
   SaveNewNote,
   Setter,
   SetVisiting,
   VarietyRecord,
+  VisitEntry,
   VisitStateValue,
 } from './types';
+import { inRangeBetweenTwoSchedules, isDayOfVisit, time24to12 } from './visitDates';
+
+export { orderPlotCells } from './plotCells';
 
 /** What the provider hands the visit state. */
 export interface VisitStateDeps {
@@ -31,73 +47,81 @@ export interface VisitStateDeps {
   setSearchProductText: Setter<string>;
 }
 
-const str = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
+const INITIAL_FIRST_SCAN: FirstScanState = { isScaned: false, isVariety: false };
 
-const hasSequence = (cell: PlotCellRecord) => {
-  const s = cell.Sequence__c;
-  return s !== null && s !== undefined && s !== 0 && s !== '';
-};
-
-/** Cells with a `Sequence__c` first, then the others, each in the reply's order. */
-export function orderPlotCells(cells: PlotCellRecord[]): PlotCellRecord[] {
-  return [...cells.filter(hasSequence), ...cells.filter((c) => !hasSequence(c))];
+function goTo(route: ScanRoute): void {
+  if (route.name === 'NoteConfig' && route.params) navigate('NoteConfig', route.params);
+  else navigate(route.name);
 }
 
-/**
- * The visit and scan state. This is the minimal form the app context needs to run (load a
- * location's cells, start and end a visit, the lookups); the scan rules come on top of it.
- */
+/** Wraps a callback-style request into a promise of its reply. */
+const replyOf = (send: (cb: (reply: unknown) => void) => void) =>
+  new Promise<unknown>((resolve) => send(resolve));
+
+/** The visit and scan state: the visited location, its cells, the current cell, the scan rules. */
 export function useVisitState(deps: VisitStateDeps): VisitStateValue {
   const [visiting, setVisitingState] = useState<string | false>(false);
   const [varietiesPlot, setVarietiesPlot] = useState<PlotCellRecord[]>([]);
   const [favourites, setFavourites] = useState<Record<string, boolean>>({});
   const [lastScannedQrCode, setLastScannedQrCode] = useState<string | null>(null);
-  const [firstScan, setFirstScan] = useState<FirstScanState>({ isScaned: false, isVariety: false });
+  const [firstScan, setFirstScan] = useState<FirstScanState>(INITIAL_FIRST_SCAN);
+  // Of loads started one after the other, only the latest one's replies are applied.
   const [cellsGate] = useState(createLatestGate);
+  const [visitGate] = useState(createLatestGate);
+  const [scanGate] = useState(createLatestGate);
 
   const depsRef = useRef(deps);
   useLayoutEffect(() => {
     depsRef.current = deps;
   });
 
+  // Loads asked for before the start-up load has a token (a calendar link at a cold start)
+  // wait for it instead of going out without one.
+  const waitingForToken = useRef<(() => void)[]>([]);
+  const withToken = useCallback((run: () => void) => {
+    if (depsRef.current.token) run();
+    else waitingForToken.current.push(run);
+  }, []);
+  const { token } = deps;
+  useEffect(() => {
+    if (!token) return;
+    waitingForToken.current.splice(0).forEach((run) => run());
+  }, [token]);
+
   const getSetVarieties = useCallback(
     (locationId: string, cb?: (cells: PlotCellRecord[]) => void) => {
-      const { token, user, setLoadingPlotCells } = depsRef.current;
       const ticket = cellsGate.next();
-      setLoadingPlotCells(true);
-      API.getVarietiesFromPlot(token, locationId, (reply: unknown) => {
-        if (!cellsGate.isCurrent(ticket)) return;
-        const cells = orderPlotCells(listOrEmpty<PlotCellRecord>(reply));
-        setVarietiesPlot(cells);
-        const finish = (favouriteReply: unknown) => {
-          if (!cellsGate.isCurrent(ticket)) return;
-          const favouriteIds = new Set(
-            listOrEmpty<{ Variety__c?: unknown }>(favouriteReply).map((f) => f.Variety__c),
-          );
-          const map: Record<string, boolean> = {};
-          cells.forEach((c) => {
-            const id = str(c.Variety__c);
-            if (id) map[id] = favouriteIds.has(id);
-          });
-          setFavourites(map);
-          cb?.(cells);
-          setLoadingPlotCells(false);
-        };
-        if (user.Id) API.getFavorites(token, user.Id, finish);
-        else finish([]);
+      const current = () => cellsGate.isCurrent(ticket);
+      depsRef.current.setLoadingPlotCells(true);
+      withToken(() => {
+        if (!current()) return;
+        const { token: accessToken, user } = depsRef.current;
+        API.getVarietiesFromPlot(accessToken, locationId, (reply: unknown) => {
+          if (!current()) return;
+          const cells = plotCellsOfReply(reply);
+          setVarietiesPlot(cells);
+          const finish = (favouritesReply: unknown) => {
+            if (!current()) return;
+            setFavourites(favouritesOfCells(cells, favouritesReply));
+            cb?.(cells);
+            depsRef.current.setLoadingPlotCells(false);
+          };
+          if (user.Id) API.getFavorites(accessToken, user.Id, finish);
+          else finish([]);
+        });
       });
     },
-    [cellsGate],
+    [cellsGate, withToken],
   );
 
   const setVisiting = useCallback<SetVisiting>(
     (locationId, code, done, failed) => {
-      const { saveNewNote, currentRoute, setSearchProductScroll, setSearchProductText } =
-        depsRef.current;
-      const onNoteScreen = currentRoute === 'Note';
+      const ticket = visitGate.next();
+      const onNoteScreen = () => depsRef.current.currentRoute === 'Note';
       if (!locationId) {
+        const { saveNewNote, setSearchProductScroll, setSearchProductText } = depsRef.current;
         saveNewNote(
-          onNoteScreen,
+          onNoteScreen(),
           null,
           () => {
             setVisitingState(false);
@@ -111,19 +135,95 @@ export function useVisitState(deps: VisitStateDeps): VisitStateValue {
         return;
       }
       getSetVarieties(locationId, (cells) => {
+        // A later start or end of a visit has taken over.
+        if (!visitGate.isCurrent(ticket)) return;
         setVisitingState(locationId);
-        if (code && cells.some((c) => c.QR_Code__c === code))
-          saveNewNote(onNoteScreen, code, done, failed);
-        else done?.();
+        if (!code) {
+          done?.();
+        } else if (cells.some((c) => c.QR_Code__c === code)) {
+          depsRef.current.saveNewNote(onNoteScreen(), code, done, failed);
+        } else {
+          // The visit stays on; neither callback is called.
+          showAlert(SCAN_ALERT_TITLE, INVALID_PRODUCT_MESSAGE);
+        }
       });
     },
-    [getSetVarieties],
+    [getSetVarieties, visitGate],
+  );
+
+  const scanContext = useCallback(
+    (ticket: number): ScanContext => {
+      const { user, locations } = depsRef.current;
+      return {
+        user,
+        locations,
+        isCurrent: () => scanGate.isCurrent(ticket),
+        requests: {
+          getBookings: () =>
+            replyOf((cb) =>
+              API.getBookings(depsRef.current.token, depsRef.current.user as BookingUser, cb),
+            ),
+          getInvitations: (accountId) =>
+            replyOf((cb) => API.getBookInvitationsByAccount(depsRef.current.token, accountId, cb)),
+          findPlotCell: (code) =>
+            replyOf((cb) =>
+              API.getVariety(
+                depsRef.current.token,
+                code,
+                depsRef.current.user.Country__c ?? '',
+                cb,
+              ),
+            ),
+        },
+      };
+    },
+    [scanGate],
+  );
+
+  const applyScan = useCallback(
+    (pending: Promise<ScanOutcome>) => {
+      pending.then(
+        (outcome) => {
+          if (outcome.kind === 'alert') {
+            showAlert(SCAN_ALERT_TITLE, outcome.message);
+          } else if (outcome.kind === 'visit') {
+            if (outcome.asVariety) setFirstScan({ isVariety: true, isScaned: true });
+            setVisiting(outcome.locationId, outcome.code, () => goTo(outcome.route));
+          }
+        },
+        (error: unknown) =>
+          console.log('<handleScanQRPlot>', error instanceof Error ? error.message : 'failed'),
+      );
+    },
+    [setVisiting],
+  );
+
+  const handleScanQRPlot = useCallback(
+    (code: string | null | undefined) => {
+      applyScan(decideScan(code, scanContext(scanGate.next())));
+    },
+    [applyScan, scanContext, scanGate],
+  );
+
+  const checkIfScanQRVariety = useCallback(
+    (code: string | null | undefined, entries?: VisitEntry[]) => {
+      applyScan(checkPlotCell(code, entries, scanContext(scanGate.next())));
+    },
+    [applyScan, scanContext, scanGate],
   );
 
   const { locations, getVariety } = deps;
-  return useMemo<VisitStateValue>(() => {
-    const byCode = (code: string) => varietiesPlot.find((c) => c.QR_Code__c === code);
-    return {
+  const lookups = useMemo(
+    () => plotCellLookups(varietiesPlot, getVariety),
+    [varietiesPlot, getVariety],
+  );
+  const getLocationByQr = useCallback(
+    (code: string) => (code ? locations?.find((l) => l.START_HERE_QR__c === code) : undefined),
+    [locations],
+  );
+
+  return useMemo<VisitStateValue>(
+    () => ({
       visiting,
       setVisiting,
       varietiesPlot,
@@ -134,57 +234,28 @@ export function useVisitState(deps: VisitStateDeps): VisitStateValue {
       setLastScannedQrCode,
       firstScan,
       setFirstScan,
-      handleScanQRPlot: () => {},
-      checkIfScanQRVariety: () => {},
-      getLocationByQr: (code) => locations?.find((l) => l.START_HERE_QR__c === code),
-      normalizeInvitations: (invitations): NormalizedInvitation[] =>
-        Array.isArray(invitations)
-          ? invitations
-              .filter((i) => i && typeof i === 'object' && i.Plot_Exploration__r)
-              .map((i) => {
-                const v = i.Plot_Exploration__r;
-                return {
-                  Id: i.Id,
-                  bookId: v.Id,
-                  Book_Date__c: v.Book_Date__c,
-                  Check_In__c: v.Check_In__c,
-                  Check_Out__c: v.Check_Out__c,
-                  Plot_Location__c: v.Plot_Location__c,
-                  Plot_Location_Name__c: v.Plot_Location_Name__c,
-                  Plot_Location__r: v.Plot_Location__r,
-                };
-              })
-          : [],
-      isDayOfVisit: () => false,
-      inRangeBetweenTwoSchedules: (checkIn, checkOut) => {
-        if (!checkIn || !checkOut) return false;
-        const now = Date.now();
-        return now >= new Date(checkIn).getTime() && now < new Date(checkOut).getTime();
-      },
-      time24to12: (time) => {
-        if (!time) return null;
-        const [h, m] = time.split(':');
-        const hour = Number(h);
-        if (!Number.isFinite(hour)) return null;
-        return `${hour % 12 === 0 ? 12 : hour % 12}:${m ?? '00'}${hour < 12 ? 'AM' : 'PM'}`;
-      },
-      getVarietyPlot: byCode,
-      getVarietyPlotIndex: (code) => varietiesPlot.findIndex((c) => c.QR_Code__c === code),
-      getVarietyPlotByIndex: (index) => varietiesPlot[index],
-      getVarietyPlotId: (code) => str(byCode(code)?.Variety__c),
-      getVarietyPlotCellId: (code) => str(byCode(code)?.Id),
-      getVarietyByQr: (code) => getVariety(str(byCode(code)?.Variety__c)),
-      getQrCodeByCellId: (cellId) => str(varietiesPlot.find((c) => c.Id === cellId)?.QR_Code__c),
-    };
-  }, [
-    visiting,
-    setVisiting,
-    varietiesPlot,
-    getSetVarieties,
-    favourites,
-    lastScannedQrCode,
-    firstScan,
-    locations,
-    getVariety,
-  ]);
+      handleScanQRPlot,
+      checkIfScanQRVariety,
+      getLocationByQr,
+      normalizeInvitations,
+      isDayOfVisit: (entry, todayOrLater) => isDayOfVisit(entry, todayOrLater),
+      inRangeBetweenTwoSchedules: (checkIn, checkOut) =>
+        inRangeBetweenTwoSchedules(checkIn, checkOut),
+      time24to12,
+      ...lookups,
+    }),
+    [
+      visiting,
+      setVisiting,
+      varietiesPlot,
+      getSetVarieties,
+      favourites,
+      lastScannedQrCode,
+      firstScan,
+      handleScanQRPlot,
+      checkIfScanQRVariety,
+      getLocationByQr,
+      lookups,
+    ],
+  );
 }
