@@ -1,9 +1,147 @@
-import { ActivityIndicator, View } from 'react-native';
+import { useCallback, useContext, useEffect, useState } from 'react';
+import { ActivityIndicator, LogBox, StatusBar, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import Toast from 'react-native-toast-message';
+import { Provider as StoreProvider } from 'react-redux';
+import { PersistGate } from 'redux-persist/integration/react';
 
-export default function App() {
+import { DocumentModal } from '../account/DocumentModal';
+import { LoginScreen } from '../account/LoginScreen';
+import { Context, Provider as AppContextProvider, type Setter } from '../context/AppContext';
+import { AppNavigator } from '../navigation/AppNavigator';
+import { getActiveRouteName } from '../navigation/navigationService';
+import { AlertHost } from '../platform/alerts';
+import { initCrashReporter, wrapRoot } from '../platform/crashReporter';
+import { showPushesInForeground } from '../platform/push';
+import { getItem, setItem } from '../platform/storage';
+import { selectAuth } from '../store/authSlice';
+import { useAppSelector } from '../store/hooks';
+import { persistor, store } from '../store/store';
+import { setupDatabaseAsync } from '../offline/noteDatabase';
+import { BottomToolbar } from './frame/BottomToolbar';
+import { HeaderBar } from './frame/HeaderBar';
+import { NetworkProvider } from './NetworkProvider';
+import { NotificationListener } from './notifications/NotificationListener';
+import { defaultStartupTasks, runStartup } from './startup';
+import { Viewers } from './viewers/Viewers';
+
+export const VISITOR_KEY = 'storageVisitor';
+
+// Once per run, when the root module loads.
+initCrashReporter();
+showPushesInForeground();
+LogBox.ignoreLogs([
+  'ViewPropTypes will be removed',
+  'AsyncStorage has been extracted',
+  'Non-serializable values were found in the navigation state',
+  'Require cycle:',
+  'new NativeEventEmitter',
+  'Sending `onAnimatedValueUpdate` with no listeners registered',
+]);
+
+type FrameContext = {
+  logged?: boolean;
+  visiting?: unknown;
+  setCurrentRoute?: (route: string) => void;
+  setMenu?: Setter<boolean>;
+};
+
+/** The visitor terms show over every screen during a visit until accepted once on the device. */
+function useVisitorTerms() {
+  const [accepted, setAccepted] = useState(false);
+  useEffect(() => {
+    getItem(VISITOR_KEY).then(
+      (value) => setAccepted(value !== null),
+      () => undefined,
+    );
+  }, []);
+  const accept = useCallback(() => {
+    setAccepted(true);
+    setItem(VISITOR_KEY, 'true').catch(() => undefined);
+  }, []);
+  return { accepted, accept };
+}
+
+/**
+ * The frame: header bar, navigator, bottom toolbar, side menu and overlays. A user who still
+ * has the default password sees only the Login screen (and its password update) until the
+ * new password is set: no frame, no other route.
+ */
+export function Frame() {
+  const context = (useContext(Context) ?? {}) as FrameContext;
+  const user = useAppSelector(selectAuth);
+  const visitor = useVisitorTerms();
+  const logged = Boolean(context.logged);
+  const mustSetPassword = logged && Boolean(user.Id) && !user.Cadastro_pela_primeira_vez__c;
+  const frameOpen = logged && !mustSetPassword;
+  const { setCurrentRoute } = context;
+
+  const onStateChange = useCallback(
+    (state: Parameters<typeof getActiveRouteName>[0]) => {
+      const name = getActiveRouteName(state);
+      if (name && setCurrentRoute) setCurrentRoute(name);
+    },
+    [setCurrentRoute],
+  );
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <ActivityIndicator />
+    <GestureHandlerRootView style={styles.fill}>
+      <View style={styles.fill}>
+        <StatusBar hidden />
+        {frameOpen && <HeaderBar setMenu={context.setMenu} />}
+        {mustSetPassword ? <LoginScreen /> : <AppNavigator onStateChange={onStateChange} />}
+        {frameOpen && <BottomToolbar />}
+        {frameOpen && Boolean(context.visiting) && !visitor.accepted && (
+          <DocumentModal document="visitor" onClose={false} onAccept={visitor.accept} />
+        )}
+        {frameOpen && <Viewers />}
+      </View>
+      <Toast />
+      {!mustSetPassword && <NotificationListener />}
+      <AlertHost />
+    </GestureHandlerRootView>
+  );
+}
+
+function Loading() {
+  return (
+    <View style={[styles.fill, styles.center]} testID="app-loading">
+      <ActivityIndicator size="large" color="#72903E" />
     </View>
   );
 }
+
+function App() {
+  const [ready, setReady] = useState(false);
+  const [failure, setFailure] = useState<unknown>(null);
+
+  useEffect(() => {
+    runStartup(defaultStartupTasks(setupDatabaseAsync)).then(
+      () => setReady(true),
+      (error: unknown) => setFailure(error ?? new Error('start-up failed')),
+    );
+  }, []);
+
+  // A failed start is fatal: thrown from render, it reaches the crash reporter's boundary.
+  if (failure) throw failure;
+  if (!ready) return <Loading />;
+
+  return (
+    <StoreProvider store={store}>
+      <AppContextProvider>
+        <PersistGate persistor={persistor} loading={null}>
+          <NetworkProvider>
+            <Frame />
+          </NetworkProvider>
+        </PersistGate>
+      </AppContextProvider>
+    </StoreProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
+});
+
+export default wrapRoot(App);

@@ -2,6 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
 import { LoginScreen } from '../account/LoginScreen';
+import { ProfileScreen } from '../account/ProfileScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RootStackParamList, RouteName } from './routes';
 
@@ -27,7 +28,7 @@ export const screens: { [N in RouteName]: ScreenComponent<N> } = {
   ViewNoteComments: PlaceholderScreen,
   Notes: PlaceholderScreen,
   UserGuide: PlaceholderScreen,
-  Profile: PlaceholderScreen,
+  Profile: ProfileScreen,
   MyNotes: PlaceholderScreen,
   NorlaBeanBlog: PlaceholderScreen,
   NorlaCreateBlog: PlaceholderScreen,

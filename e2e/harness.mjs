@@ -1,0 +1,130 @@
+// Shared pieces of the end-to-end tests: one headless Chromium per test file, a clean browser
+// context (fresh profile) per test with a fixed clock and a time zone west of UTC, a fresh
+// local org per test, and a screenshot under e2e/artifacts/ when a test fails.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { after, before } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+const here = dirname(fileURLToPath(import.meta.url));
+export const ARTIFACTS = join(here, 'artifacts');
+export const APP_URL = process.env.E2E_APP_URL ?? 'http://127.0.0.1:19006/';
+export const ORG_URL = process.env.E2E_ORG_URL ?? 'http://localhost:8787';
+export const TIME_ZONE = 'America/Chicago';
+/** 10:00 in Chicago on a weekday of the demo season. */
+export const FIXED_NOW = new Date(process.env.E2E_FIXED_NOW ?? '2026-03-10T16:00:00.000Z');
+
+const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-sandbox',
+  '--disable-dev-shm-usage',
+];
+
+export function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found && existsSync(found)) return found;
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  throw new Error('No Chromium found: put chromium on PATH or set CHROMIUM_PATH');
+}
+
+let browser;
+
+/** Starts the browser for this file's tests and closes it at the end. */
+export function setupBrowser() {
+  before(async () => {
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: CHROMIUM_FLAGS,
+    });
+  });
+  after(async () => {
+    await browser?.close();
+  });
+}
+
+export async function resetOrg() {
+  const res = await fetch(`${ORG_URL}/__test/reset`, { method: 'POST' });
+  if (!res.ok) throw new Error(`reset of the local org failed: ${res.status}`);
+}
+
+function artifactName(title) {
+  return title.replace(/[^a-zA-Z0-9._-]+/g, '-').slice(0, 120);
+}
+
+/**
+ * Runs one test body with a fresh org and a fresh page. On failure the page is saved as a
+ * screenshot under e2e/artifacts/ before the error goes on.
+ */
+export async function withPage(t, body, { viewport = { width: 412, height: 860 } } = {}) {
+  await resetOrg();
+  const context = await browser.newContext({
+    timezoneId: TIME_ZONE,
+    locale: 'en-US',
+    viewport,
+  });
+  await context.clock.install({ time: FIXED_NOW });
+  const page = await context.newPage();
+  const consoleTail = [];
+  page.on('console', (msg) => {
+    consoleTail.push(`${msg.type()}: ${msg.text()}`);
+    if (consoleTail.length > 80) consoleTail.shift();
+  });
+  page.on('pageerror', (error) => consoleTail.push(`pageerror: ${error.message}`));
+  try {
+    await body(page, context);
+  } catch (error) {
+    mkdirSync(ARTIFACTS, { recursive: true });
+    const file = join(ARTIFACTS, `${artifactName(t.fullName ?? t.name)}.png`);
+    await page.screenshot({ path: file, fullPage: true }).catch(() => undefined);
+    console.error(`screenshot: ${file}\n--- console ---\n${consoleTail.join('\n')}`);
+    throw error;
+  } finally {
+    await context.close();
+  }
+}
+
+/** Opens the app and waits until the Login screen is drawn. */
+export async function openApp(page) {
+  await page.goto(APP_URL);
+  await page.getByTestId('login-screen').waitFor({ timeout: 60_000 });
+}
+
+/** An alert of the app (the web alert host draws a role "alertdialog"). */
+export function alertDialog(page) {
+  return page.getByRole('alertdialog');
+}
+
+/** Waits until the signed-in user has been written to the browser's persisted store. */
+export async function waitForPersistedSignIn(page, ms = 10_000) {
+  await page.waitForFunction(
+    () =>
+      new Promise((resolve) => {
+        const open = indexedDB.open('norla-cultra-files');
+        open.onerror = () => resolve(false);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('files')) return resolve(false);
+          const all = db.transaction('files', 'readonly').objectStore('files').getAll();
+          all.onerror = () => resolve(false);
+          all.onsuccess = () => resolve(/isLogged\\*":true/.test(JSON.stringify(all.result)));
+        };
+      }),
+    undefined,
+    { timeout: ms, polling: 200 },
+  );
+}

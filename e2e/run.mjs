@@ -1,0 +1,135 @@
+// End-to-end run: build the web export, start the local org and a static server for the
+// export, then run the Playwright tests (node:test) against them. Env:
+//   E2E_SKIP_BUILD=1   reuse dist-web
+//   LOCAL_ORG_PORT     port of the local org (8787)
+//   E2E_WEB_PORT       port of the static server (19006)
+//   CHROMIUM_PATH      the browser, else chromium found on PATH
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { startStaticServer } from './staticServer.mjs';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = join(here, '..');
+const distDir = join(root, 'dist-web');
+const orgPort = Number(process.env.LOCAL_ORG_PORT ?? 8787);
+const webPort = Number(process.env.E2E_WEB_PORT ?? 19006);
+const orgUrl = process.env.LOCAL_ORG_URL ?? `http://localhost:${orgPort}`;
+
+const ciEnv = {
+  ...process.env,
+  CI: '1',
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_NO_GIT_STATUS: '1',
+  EXPO_OFFLINE: '1',
+  EXPO_NO_DOCTOR: '1',
+  NODE_ENV: 'production',
+  LOCAL_ORG_URL: orgUrl,
+};
+
+function log(...args) {
+  console.log('[e2e]', ...args);
+}
+
+function build() {
+  if (process.env.E2E_SKIP_BUILD === '1' && existsSync(join(distDir, 'index.html'))) {
+    log('reusing', distDir);
+    return;
+  }
+  log('building the web export');
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web', '--clear'],
+    { cwd: root, env: ciEnv, stdio: 'inherit' },
+  );
+  if (result.status !== 0) throw new Error(`expo export failed (${result.status})`);
+}
+
+async function waitFor(url, ms) {
+  const until = Date.now() + ms;
+  let lastError;
+  while (Date.now() < until) {
+    try {
+      const res = await fetch(url);
+      if (res.ok) return;
+      lastError = new Error(`status ${res.status}`);
+    } catch (error) {
+      lastError = error;
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`${url} did not answer: ${lastError?.message ?? 'timeout'}`);
+}
+
+function startLocalOrg() {
+  log('starting the local org on', orgPort);
+  const child = spawn('npx', ['tsx', 'localorg/main.ts'], {
+    cwd: root,
+    env: { ...process.env, LOCAL_ORG_TEST: '1', LOCAL_ORG_PORT: String(orgPort) },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  const tail = [];
+  const keep = (chunk) => {
+    tail.push(String(chunk));
+    if (tail.length > 50) tail.shift();
+  };
+  child.stdout.on('data', keep);
+  child.stderr.on('data', keep);
+  child.tail = tail;
+  return child;
+}
+
+function stop(child) {
+  if (!child || child.exitCode !== null) return;
+  try {
+    process.kill(-child.pid, 'SIGTERM');
+  } catch {
+    child.kill('SIGTERM');
+  }
+}
+
+async function main() {
+  build();
+  mkdirSync(join(here, 'artifacts'), { recursive: true });
+  const org = startLocalOrg();
+  let web;
+  let code = 1;
+  try {
+    await waitFor(`http://localhost:${orgPort}/ping`, 60_000).catch((error) => {
+      console.error(org.tail.join(''));
+      throw error;
+    });
+    web = await startStaticServer(distDir, webPort);
+    log('serving', distDir, 'on', webPort);
+    const tests = readdirSync(join(here, 'tests'))
+      .filter((f) => f.endsWith('.test.mjs'))
+      .sort()
+      .map((f) => join('e2e', 'tests', f));
+    const runner = spawn(
+      process.execPath,
+      ['--test', '--test-concurrency=1', '--test-reporter=spec', ...tests],
+      {
+        cwd: root,
+        stdio: 'inherit',
+        env: {
+          ...process.env,
+          E2E_APP_URL: `http://127.0.0.1:${webPort}/`,
+          E2E_ORG_URL: `http://localhost:${orgPort}`,
+        },
+      },
+    );
+    code = await new Promise((r) => runner.on('exit', (c) => r(c ?? 1)));
+  } finally {
+    web?.close();
+    stop(org);
+  }
+  process.exit(code);
+}
+
+main().catch((error) => {
+  console.error('[e2e]', error);
+  process.exit(1);
+});

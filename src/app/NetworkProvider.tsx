@@ -1,0 +1,24 @@
+import { useEffect, type ReactNode } from 'react';
+
+import { isOnline, subscribeToConnection } from '../platform/network';
+import { useAppDispatch } from '../store/hooks';
+import { connectionChange } from '../store/networkSlice';
+
+/** Every 20 s the reachability address is pinged (the network service's long check). */
+export const PING_INTERVAL_MS = 20_000;
+
+/** Keeps the store's network slice in step with the device's reachability. */
+export function NetworkProvider({ children }: { children: ReactNode }) {
+  const dispatch = useAppDispatch();
+  useEffect(
+    () =>
+      subscribeToConnection((state) => {
+        const online = isOnline(state);
+        if (online !== null) dispatch(connectionChange(online));
+      }),
+    [dispatch],
+  );
+  return <>{children}</>;
+}
+
+export default NetworkProvider;
