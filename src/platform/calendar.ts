@@ -1,9 +1,9 @@
 import * as Calendar from 'expo-calendar/legacy';
 import { Platform } from 'react-native';
 
-import type { CalendarEventFacts, CalendarEventInput } from './calendar.types';
+import type { CalendarEventFacts, CalendarEventInput, CalendarSummary } from './calendar.types';
 
-export type { CalendarEventFacts, CalendarEventInput } from './calendar.types';
+export type { CalendarEventFacts, CalendarEventInput, CalendarSummary } from './calendar.types';
 
 export async function requestCalendarPermission(): Promise<boolean> {
   return (await Calendar.requestCalendarPermissionsAsync()).granted;
@@ -19,6 +19,16 @@ export async function getDefaultCalendarId(): Promise<string | null> {
   } catch {
     return null;
   }
+}
+
+/** The device's event calendars in the order the device lists them. */
+export async function listCalendars(): Promise<CalendarSummary[]> {
+  const calendars = await Calendar.getCalendarsAsync(Calendar.EntityTypes.EVENT);
+  return calendars.map((c) => ({
+    id: c.id,
+    isPrimary: Boolean(c.isPrimary),
+    accessLevel: c.accessLevel ?? null,
+  }));
 }
 
 export async function createEvent(calendarId: string, input: CalendarEventInput): Promise<string> {

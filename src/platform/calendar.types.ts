@@ -16,3 +16,11 @@ export interface CalendarEventFacts {
   startDate: string;
   endDate: string;
 }
+
+/** One calendar of the device, as the Android default-calendar choice reads it. */
+export interface CalendarSummary {
+  id: string;
+  isPrimary: boolean;
+  /** "owner", "contributor", "read"... as the device reports it */
+  accessLevel: string | null;
+}

@@ -1,7 +1,7 @@
-import type { CalendarEventFacts, CalendarEventInput } from './calendar.types';
+import type { CalendarEventFacts, CalendarEventInput, CalendarSummary } from './calendar.types';
 import { recordPlatformRequest } from './webRecorder';
 
-export type { CalendarEventFacts, CalendarEventInput } from './calendar.types';
+export type { CalendarEventFacts, CalendarEventInput, CalendarSummary } from './calendar.types';
 
 // An in-page calendar: events live in memory and every call is recorded for end-to-end tests.
 const events = new Map<string, CalendarEventFacts>();
@@ -14,6 +14,10 @@ export async function requestCalendarPermission(): Promise<boolean> {
 
 export async function getDefaultCalendarId(): Promise<string | null> {
   return 'web-calendar';
+}
+
+export async function listCalendars(): Promise<CalendarSummary[]> {
+  return [{ id: 'web-calendar', isPrimary: true, accessLevel: 'owner' }];
 }
 
 export async function createEvent(calendarId: string, input: CalendarEventInput): Promise<string> {

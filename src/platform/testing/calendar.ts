@@ -1,10 +1,15 @@
-import type { CalendarEventFacts, CalendarEventInput } from '../calendar.types';
+import type { CalendarEventFacts, CalendarEventInput, CalendarSummary } from '../calendar.types';
 
-export type { CalendarEventFacts, CalendarEventInput } from '../calendar.types';
+export type { CalendarEventFacts, CalendarEventInput, CalendarSummary } from '../calendar.types';
 
 export const calendarEvents = new Map<string, CalendarEventFacts & { input: CalendarEventInput }>();
 export const openedEvents: string[] = [];
 let permission = true;
+const DEFAULT_CALENDARS: CalendarSummary[] = [
+  { id: 'test-calendar', isPrimary: true, accessLevel: 'owner' },
+];
+let calendarList: CalendarSummary[] = DEFAULT_CALENDARS;
+let refuseWrites = false;
 let nextId = 1;
 
 export function setCalendarPermission(granted: boolean): void {
@@ -19,7 +24,22 @@ export async function getDefaultCalendarId(): Promise<string | null> {
   return permission ? 'test-calendar' : null;
 }
 
+/** The calendars `listCalendars` gives. */
+export function setCalendarList(calendars: CalendarSummary[]): void {
+  calendarList = calendars;
+}
+
+/** Makes `createEvent` reject, as a device that refuses the write. */
+export function setCalendarWritesRefused(refused: boolean): void {
+  refuseWrites = refused;
+}
+
+export async function listCalendars(): Promise<CalendarSummary[]> {
+  return calendarList.map((c) => ({ ...c }));
+}
+
 export async function createEvent(calendarId: string, input: CalendarEventInput): Promise<string> {
+  if (refuseWrites) throw new Error('calendar write refused');
   const id = `event-${nextId++}`;
   calendarEvents.set(id, {
     id,
@@ -48,5 +68,7 @@ export function resetCalendar(): void {
   calendarEvents.clear();
   openedEvents.length = 0;
   permission = true;
+  calendarList = DEFAULT_CALENDARS;
+  refuseWrites = false;
   nextId = 1;
 }

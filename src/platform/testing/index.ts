@@ -15,6 +15,7 @@ import { resetNetwork } from './network';
 import { resetPush } from './push';
 import { resetStorage } from './storage';
 import { resetVibration } from './vibration';
+import { resetVideo } from './video';
 
 export function resetPlatformDoubles(): void {
   resetAlerts();
@@ -31,4 +32,5 @@ export function resetPlatformDoubles(): void {
   resetPush();
   resetStorage();
   resetVibration();
+  resetVideo();
 }
