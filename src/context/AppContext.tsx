@@ -27,7 +27,7 @@ import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { removeLocationFiltersFromStorage } from '../ui/locationFiltersStorage';
 import { sendLog } from '../ui/usageLog/usageLogSender';
 import { createLatestGate } from './latestGate';
-import { useNotePipeline } from './notePipeline';
+import { useNotePipeline } from '../offline/useNotePipeline';
 import {
   buildRatingTypes,
   mergeRatingsPreference,
@@ -339,6 +339,9 @@ export function Provider({ children }: { children?: ReactNode }) {
     ratingToVariety,
     setToastGlobal,
     visit,
+    customerNames,
+    myPortfolioList,
+    getVariety,
   });
   useLayoutEffect(() => {
     saveNewNoteRef.current = notes.saveNewNote;

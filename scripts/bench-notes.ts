@@ -1,0 +1,240 @@
+// Note store benchmark: saves 100 notes with 3 photos of about 200 KB each to a real SQLite file
+// and real photo files, then syncs them to the local org started in this process, and prints
+// the milliseconds per saved note and per synced note.
+//   npx tsx scripts/bench-notes.ts [notes]
+import Database from 'better-sqlite3';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import Module from 'node:module';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import type { FileService } from '../src/platform/files.types';
+import type { SqlDatabase, SqlValue } from '../src/platform/sqlite.types';
+
+const NOTES = Number(process.argv[2]) || 100;
+const PHOTOS_PER_NOTE = 3;
+const PHOTO_BYTES = 150_000; // about 200 KB once in base64
+
+// The app's modules reach the device through React Native and Expo; in Node the few names
+// they touch at load time are stood in for (the note store and files are handed in below).
+const standIns: Record<string, unknown> = {
+  'react-native': { Platform: { OS: 'web', select: (o: Record<string, unknown>) => o.web } },
+  'expo-constants': { __esModule: true, default: { expoConfig: null } },
+  'expo-sqlite': {},
+  'expo-file-system/legacy': { documentDirectory: null },
+};
+const loader = Module as unknown as { _load: (request: string, ...rest: unknown[]) => unknown };
+const load = loader._load;
+loader._load = function (request: string, ...rest: unknown[]) {
+  if (Object.prototype.hasOwnProperty.call(standIns, request)) return standIns[request];
+  return load.call(this, request, ...rest);
+};
+
+function sqliteFile(path: string): SqlDatabase {
+  const db = new Database(path);
+  db.pragma('journal_mode = WAL');
+  return {
+    exec: async (sql) => void db.exec(sql),
+    run: async (sql, params: SqlValue[] = []) => {
+      const r = db.prepare(sql).run(...params);
+      return { lastInsertRowId: Number(r.lastInsertRowid), changes: r.changes };
+    },
+    getAll: async <T>(sql: string, params: SqlValue[] = []) =>
+      db.prepare(sql).all(...params) as T[],
+    getFirst: async <T>(sql: string, params: SqlValue[] = []) =>
+      (db.prepare(sql).get(...params) as T | undefined) ?? null,
+    close: async () => void db.close(),
+  };
+}
+
+/** The document directory on the disk, with file:// addresses as on a phone. */
+function diskFiles(dir: string): FileService {
+  const path = (uri: string) => fileURLToPath(uri);
+  return {
+    documentDirectory: `${pathToFileURL(dir).href}/`,
+    readText: (uri) => readFile(path(uri), 'utf8'),
+    writeText: (uri, text) => writeFile(path(uri), text, 'utf8'),
+    deleteFile: (uri) => rm(path(uri), { force: true, recursive: true }),
+    makeDirectory: async (uri) => void (await mkdir(path(uri), { recursive: true })),
+    exists: (uri) =>
+      stat(path(uri)).then(
+        () => true,
+        () => false,
+      ),
+    listDirectory: async () => [],
+    moveFile: async () => undefined,
+    fileInfo: async (uri) => ({ exists: false, isDirectory: false, uri }),
+  };
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function main(): Promise<void> {
+  // The settings read the org's address when first loaded: set it before anything loads them.
+  const port = await freePort();
+  process.env.LOCAL_ORG_URL = `http://127.0.0.1:${port}`;
+  /* eslint-disable @typescript-eslint/no-require-imports -- loaded once the org's address is set */
+  const { startLocalOrg } = require('../localorg/server') as typeof import('../localorg/server');
+  const org = await startLocalOrg({ port, host: '127.0.0.1', testMode: false });
+  const work = mkdtempSync(join(tmpdir(), 'norla-bench-notes-'));
+  try {
+    const { API } = require('../src/api/apiClient') as typeof import('../src/api/apiClient');
+    const { createSqlNoteDatabase } =
+      require('../src/offline/sqlNoteDatabase') as typeof import('../src/offline/sqlNoteDatabase');
+    const { createImageFiles } =
+      require('../src/offline/imageFileStore') as typeof import('../src/offline/imageFileStore');
+    const { createNotePipeline } =
+      require('../src/offline/notePipeline') as typeof import('../src/offline/notePipeline');
+    const { createNoteSync } =
+      require('../src/offline/noteSync') as typeof import('../src/offline/noteSync');
+    const { createUploadCoordinator } =
+      require('../src/offline/noteUpload') as typeof import('../src/offline/noteUpload');
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    type CurrentNote = import('../src/offline/types').CurrentNote;
+
+    const token = await new Promise<string>((resolve, reject) =>
+      API.getToken((reply) =>
+        'access_token' in reply && typeof reply.access_token === 'string'
+          ? resolve(reply.access_token)
+          : reject(new Error('the local org gave no token')),
+      ),
+    );
+
+    const documents = join(work, 'Documents');
+    await mkdir(documents, { recursive: true });
+    const db = createSqlNoteDatabase(async () => sqliteFile(join(work, 'cultraDatabase.db')));
+    await db.setupDatabaseAsync();
+    const images = createImageFiles(diskFiles(documents));
+    const uploads = createUploadCoordinator();
+    const quiet = () => undefined;
+
+    const seed = org.seed;
+    const userId = seed.users.visitor;
+    const locationKey = Object.keys(seed.cells)[0];
+    const locationId = seed.locations[locationKey];
+    const cells = (org.store.records('Cultra_Plot_Cell__c') ?? []).filter(
+      (c) => c.Cultra_Plot__c === locationId,
+    );
+    const ratings = seed.ratings.slice(0, 8).map((Id) => ({
+      Id,
+      Cultra_Rating_Group__c: 'General',
+      state: true,
+    }));
+    const photos = Array.from(
+      { length: PHOTOS_PER_NOTE },
+      () => `data:image/jpg;base64,${randomBytes(PHOTO_BYTES).toString('base64')}`,
+    );
+
+    let note: CurrentNote = { Note__c: [] };
+    let failures = 0;
+    const pipeline = createNotePipeline({
+      db,
+      images,
+      api: API,
+      uploads,
+      isReachable: async () => false, // saved in the field without signal
+      showToast: (t) => {
+        if (t.title === 'Note Was Not Saved') failures += 1;
+      },
+      sendLog: quiet,
+      now: () => new Date(),
+      getState: () => ({
+        token,
+        user: { Id: userId },
+        note,
+        ratings,
+        visiting: locationId,
+        lastScannedQrCode: null,
+        customerNames: [],
+        myPortfolioList: [],
+        getVariety: () => undefined,
+        cellIdOfCode: () => undefined,
+        varietyIdOfCode: () => undefined,
+        qrCodeOfCell: () => undefined,
+      }),
+      setNote: (next) => {
+        note = next;
+      },
+      setCurrentCode: quiet,
+      setSaving: quiet,
+      log: quiet,
+    });
+
+    // the app's own request traces would drown the figures
+    const print = console.log;
+    console.log = quiet;
+    const savedAt = performance.now();
+    for (let i = 0; i < NOTES; i += 1) {
+      const cell = cells[i % cells.length];
+      note = {
+        Note__c: [
+          { type: 'text', content: `bench note ${i}` },
+          ...photos.map((content) => ({ type: 'image' as const, content })),
+          { type: 'text', content: '' },
+        ],
+        plotLocation: locationId,
+        plotCell: cell.Id as string,
+        variety: cell.Variety__c as string,
+        idUser: userId,
+        ...Object.fromEntries(ratings.map((r, k) => [r.Id, String((i + k) % 9)])),
+      };
+      await pipeline.save(false, null);
+    }
+    const saveMs = performance.now() - savedAt;
+    await pipeline.whenIdle();
+    const stored = await db.getNoteCountForUser(userId);
+
+    const notesBefore = (org.store.records('Plot_Saved_Soy__c') ?? []).length;
+    const sync = createNoteSync({ db, images, api: API, uploads, log: quiet });
+    const syncedAt = performance.now();
+    const summary = await sync.syncAllNotes(token);
+    const syncMs = performance.now() - syncedAt;
+    const created = (org.store.records('Plot_Saved_Soy__c') ?? []).length - notesBefore;
+    const left = await db.getNoteCountForUser(userId);
+    const filesLeft = (await readdir(documents)).length;
+    console.log = print;
+
+    const perSaved = saveMs / NOTES;
+    const perSynced = syncMs / Math.max(summary.uploaded, 1);
+    console.log(
+      `notes: ${NOTES}, photos per note: ${PHOTOS_PER_NOTE} of ${Math.round(photos[0].length / 1024)} KB`,
+    );
+    console.log(`saved on the device: ${stored} (failed local saves: ${failures})`);
+    console.log(
+      `synced: ${summary.uploaded}, failed: ${summary.failed}, skipped: ${summary.skipped}; ` +
+        `notes created in the org: ${created}; rows left: ${left}, photo files left: ${filesLeft}`,
+    );
+    console.log(`ms per saved note: ${perSaved.toFixed(1)}`);
+    console.log(`ms per synced note: ${perSynced.toFixed(1)}`);
+    if (
+      stored !== NOTES ||
+      summary.uploaded !== NOTES ||
+      created !== NOTES ||
+      left + filesLeft > 0
+    ) {
+      process.exitCode = 1;
+    }
+  } finally {
+    await org.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exitCode = 1;
+});

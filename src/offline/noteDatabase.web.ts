@@ -1,0 +1,94 @@
+import { createTableNoteDatabase, memoryNoteTable, type NoteTable } from './tableNoteDatabase';
+import { DATABASE_NAME, type NoteDatabase, type NoteRow } from './types';
+
+export type { NoteDatabase, NoteInsertResult, NoteRow, OfflineNoteRecord } from './types';
+export { DATABASE_NAME } from './types';
+
+// In the browser the notes live in IndexedDB, which outlives a reload and holds photos far
+// beyond localStorage's quota. The store's key generator gives ids the way AUTOINCREMENT does.
+const STORE = 'note';
+const USER_INDEX = 'id_user';
+
+function promised<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+function done(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error ?? new Error('transaction aborted'));
+  });
+}
+
+export function openIndexedDbNoteTable(factory: IDBFactory): Promise<NoteTable> {
+  return new Promise<IDBDatabase>((resolve, reject) => {
+    const request = factory.open(DATABASE_NAME, 1);
+    request.onupgradeneeded = () => {
+      const store = request.result.createObjectStore(STORE, { keyPath: 'id', autoIncrement: true });
+      store.createIndex(USER_INDEX, USER_INDEX, { unique: false });
+    };
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+    request.onblocked = () => reject(new Error('note database blocked by another tab'));
+  }).then((db): NoteTable => {
+    // Each operation is one transaction of its own, committed before it resolves.
+    const run = async <T>(
+      mode: IDBTransactionMode,
+      body: (store: IDBObjectStore) => Promise<T>,
+    ): Promise<T> => {
+      const tx = db.transaction(STORE, mode);
+      const committed = done(tx);
+      const result = await body(tx.objectStore(STORE));
+      await committed;
+      return result;
+    };
+    return {
+      add: (userId, json) =>
+        run('readwrite', async (s) => Number(await promised(s.add({ id_user: userId, json })))),
+      all: () => run('readonly', (s) => promised(s.getAll() as IDBRequest<NoteRow[]>)),
+      get: (id) => run('readonly', (s) => promised(s.get(id) as IDBRequest<NoteRow | undefined>)),
+      replace: (id, json) =>
+        run('readwrite', async (s) => {
+          const row = (await promised(s.get(id))) as NoteRow | undefined;
+          if (row) await promised(s.put({ ...row, json }));
+        }),
+      remove: (id) =>
+        run('readwrite', async (s) => {
+          await promised(s.delete(id));
+        }),
+      countForUser: (userId) =>
+        run('readonly', (s) => promised(s.index(USER_INDEX).count(IDBKeyRange.only(userId)))),
+    };
+  });
+}
+
+function browserTable(): () => Promise<NoteTable> {
+  const factory: IDBFactory | undefined = typeof indexedDB !== 'undefined' ? indexedDB : undefined;
+  let opened: Promise<NoteTable> | null = null;
+  return () => {
+    if (!opened) {
+      // Without IndexedDB at all (a page rendered outside a browser) the notes stay in memory.
+      opened = factory ? openIndexedDbNoteTable(factory) : Promise.resolve(memoryNoteTable());
+      opened.catch(() => {
+        opened = null;
+      });
+    }
+    return opened;
+  };
+}
+
+export const noteDatabase: NoteDatabase = createTableNoteDatabase(browserTable());
+
+export const setupDatabaseAsync = noteDatabase.setupDatabaseAsync;
+export const getNotes = noteDatabase.getNotes;
+export const getNoteCountForUser = noteDatabase.getNoteCountForUser;
+export const getNote = noteDatabase.getNote;
+export const insertNote = noteDatabase.insertNote;
+export const updateNote = noteDatabase.updateNote;
+export const deleteNote = noteDatabase.deleteNote;
+
+export default noteDatabase;

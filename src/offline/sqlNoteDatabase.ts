@@ -1,0 +1,99 @@
+import type { SqlDatabase } from '../platform/sqlite.types';
+import { createSerialQueue } from './serialQueue';
+import {
+  CREATE_NOTE_TABLE,
+  messageOf,
+  type NoteDatabase,
+  type NoteInsertResult,
+  type NoteRow,
+  type OfflineNoteRecord,
+} from './types';
+
+/**
+ * The note store on an SQL engine (expo-sqlite on phones, better-sqlite3 in tests and
+ * scripts). The database is opened on first use and kept open; its table is made then too,
+ * so no call depends on the start-up having run first. Values only go in as parameters.
+ */
+export function createSqlNoteDatabase(
+  open: () => Promise<SqlDatabase>,
+  log: (...parts: unknown[]) => void = console.warn,
+): NoteDatabase {
+  const serial = createSerialQueue();
+  let opened: Promise<SqlDatabase> | null = null;
+
+  const database = (): Promise<SqlDatabase> => {
+    if (!opened) {
+      opened = open().then(async (db) => {
+        await db.exec(CREATE_NOTE_TABLE);
+        return db;
+      });
+      // a failed open is tried again by the next call
+      opened.catch(() => {
+        opened = null;
+      });
+    }
+    return opened;
+  };
+
+  // Reads report their failure to the console and fail with the error itself.
+  const read = <T>(tag: string, run: (db: SqlDatabase) => Promise<T>): Promise<T> =>
+    serial(async () => {
+      try {
+        return await run(await database());
+      } catch (error) {
+        log(`<noteDatabase ${tag}>`, messageOf(error));
+        throw error;
+      }
+    });
+
+  // Writes fail with the error's message text.
+  const write = <T>(run: (db: SqlDatabase) => Promise<T>): Promise<T> =>
+    serial(async () => {
+      try {
+        return await run(await database());
+      } catch (error) {
+        throw messageOf(error);
+      }
+    });
+
+  return {
+    setupDatabaseAsync: () =>
+      read('setup', async (db) => {
+        await db.exec(CREATE_NOTE_TABLE);
+      }),
+
+    getNotes: () => read('getNotes', (db) => db.getAll<NoteRow>('SELECT * FROM note')),
+
+    getNoteCountForUser: (userId: string) =>
+      read('getNoteCountForUser', async (db) => {
+        const row = await db.getFirst<Record<string, number>>(
+          'SELECT count(*) FROM note WHERE id_user = ?',
+          [userId],
+        );
+        return Number(row ? Object.values(row)[0] : 0) || 0;
+      }),
+
+    getNote: (id: number) =>
+      read('getNote', (db) => db.getAll<NoteRow>('SELECT * FROM note WHERE id = ?', [id])),
+
+    insertNote: (userId: string, record: OfflineNoteRecord, varietyId: string | undefined) =>
+      write(async (db): Promise<NoteInsertResult> => {
+        const json = JSON.stringify({ ...record, varietyId });
+        const result = await db.run('INSERT INTO note (id_user, json) VALUES (?, ?)', [
+          userId,
+          json,
+        ]);
+        return { insertId: result.lastInsertRowId, rowsAffected: result.changes };
+      }),
+
+    updateNote: (id: number, record: OfflineNoteRecord) =>
+      write(async (db) => {
+        await db.run('UPDATE note SET json = ? WHERE id = ?', [JSON.stringify(record), id]);
+      }),
+
+    deleteNote: (id: number) =>
+      write(async (db) => {
+        await db.run('DELETE FROM note WHERE id = ?', [id]);
+      }),
+  };
+}

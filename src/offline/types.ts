@@ -1,0 +1,75 @@
+import type { NoteBlock, RatingValue } from '../context/types';
+
+export type { CurrentNote, NoteBlock, RatingValue } from '../context/types';
+
+/** One score of a note: the rating and its value in the note. */
+export interface NoteScore {
+  Cultra_Rating__c: string;
+  Score_Value__c: RatingValue;
+}
+
+/** The note as it is kept on the device (the JSON text of a `note` row). */
+export interface OfflineNoteRecord {
+  /** The save time, ISO in UTC with milliseconds. */
+  Created_Date__c: string;
+  Plot_location__c?: string;
+  Variety__c?: string;
+  SiteUser__c?: string;
+  Plot_Cell__c?: string;
+  Brand_view__c?: string;
+  Variety_view__c?: string;
+  /** Full paths of the photo files, in block order. */
+  imgNames: string[];
+  noteRatings: NoteScore[];
+  /** The comment blocks as they were, photos with their data text. */
+  Note__c: NoteBlock[];
+  /** The variety id, added when the row is inserted. */
+  varietyId?: string;
+  /** The org's id of the note once the org has accepted it (so a retry never creates it again). */
+  orgNoteId?: string;
+  /** Indexes into `noteRatings` of the scores the org has already accepted. */
+  scoresSent?: number[];
+}
+
+/** One row of table `note`. The user column is declared INTEGER but holds the id as text. */
+export interface NoteRow {
+  id: number;
+  id_user: string | number;
+  json: string;
+}
+
+export interface NoteInsertResult {
+  insertId: number;
+  rowsAffected: number;
+}
+
+/**
+ * The local note store. Calls run one at a time in the order they were made. `insertNote`,
+ * `deleteNote` and `updateNote` reject with the error's message text; the others with the error.
+ */
+export interface NoteDatabase {
+  setupDatabaseAsync(): Promise<void>;
+  /** Every row, of every user of the device. */
+  getNotes(): Promise<NoteRow[]>;
+  getNoteCountForUser(userId: string): Promise<number>;
+  /** The row with that id, as a list (empty when there is none). */
+  getNote(id: number): Promise<NoteRow[]>;
+  insertNote(
+    userId: string,
+    record: OfflineNoteRecord,
+    varietyId: string | undefined,
+  ): Promise<NoteInsertResult>;
+  /** Replaces the JSON of a row (the upload records its progress there). */
+  updateNote(id: number, record: OfflineNoteRecord): Promise<void>;
+  deleteNote(id: number): Promise<void>;
+}
+
+export const DATABASE_NAME = 'cultraDatabase.db';
+
+export const CREATE_NOTE_TABLE =
+  'CREATE TABLE IF NOT EXISTS note (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, id_user INTEGER NOT NULL, json TEXT NOT NULL);';
+
+export function messageOf(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return typeof error === 'string' ? error : String(error);
+}
