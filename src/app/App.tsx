@@ -20,6 +20,7 @@ import { persistor, store } from '../store/store';
 import { setupDatabaseAsync } from '../offline/noteDatabase';
 import { BottomToolbar } from './frame/BottomToolbar';
 import { HeaderBar } from './frame/HeaderBar';
+import { LeftMenu } from './frame/SideMenu';
 import { NetworkProvider } from './NetworkProvider';
 import { NotificationListener } from './notifications/NotificationListener';
 import { defaultStartupTasks, runStartup } from './startup';
@@ -91,6 +92,7 @@ export function Frame() {
         {frameOpen && <HeaderBar setMenu={context.setMenu} />}
         {mustSetPassword ? <LoginScreen /> : <AppNavigator onStateChange={onStateChange} />}
         {frameOpen && <BottomToolbar />}
+        {!mustSetPassword && <LeftMenu />}
         {frameOpen && Boolean(context.visiting) && !visitor.accepted && (
           <DocumentModal document="visitor" onClose={false} onAccept={visitor.accept} />
         )}
