@@ -447,6 +447,15 @@ function loginBackground() {
   rect(c, 0, 0, 540, 960, [1, 1, 1, 0.35]);
   return c;
 }
+// Home's background: a brighter field under a higher horizon.
+function newFieldBackground() {
+  const c = canvas(540, 960);
+  vertical(c, [0.62, 0.78, 0.9], [0.42, 0.33, 0.2]);
+  fieldRows(c, 300, SOIL, 6);
+  fieldRows(c, 300, GREEN, 9);
+  return c;
+}
+
 function fieldBackground() {
   const c = canvas(540, 960);
   vertical(c, [0.55, 0.66, 0.35], [0.36, 0.27, 0.17]);
@@ -460,6 +469,7 @@ writeFileSync(join(assets, 'logo-icon.png'), png(logoIcon()));
 writeFileSync(join(assets, 'logo.png'), png(logo()));
 writeFileSync(join(assets, 'background-login.jpg'), jpeg(loginBackground()));
 writeFileSync(join(assets, 'background-field.jpg'), jpeg(fieldBackground()));
+writeFileSync(join(assets, 'background-new-field.jpg'), jpeg(newFieldBackground()));
 
 // ---------------------------------------------------------------- tutorial PDF
 function pdf(lines) {

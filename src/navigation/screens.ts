@@ -3,6 +3,8 @@ import type { ComponentType } from 'react';
 
 import { LoginScreen } from '../account/LoginScreen';
 import { ProfileScreen } from '../account/ProfileScreen';
+import { HomeScreen } from '../visits/home/HomeScreen';
+import { LocationScreen } from '../visits/locations/LocationScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RootStackParamList, RouteName } from './routes';
 
@@ -16,8 +18,8 @@ export type ScreenComponent<N extends RouteName> = ComponentType<
  */
 export const screens: { [N in RouteName]: ScreenComponent<N> } = {
   Login: LoginScreen,
-  Home: PlaceholderScreen,
-  Location: PlaceholderScreen,
+  Home: HomeScreen,
+  Location: LocationScreen,
   Book: PlaceholderScreen,
   MyBooking: PlaceholderScreen,
   VisitDetail: PlaceholderScreen,
