@@ -16,6 +16,7 @@ import { resetPush } from './push';
 import { resetStorage } from './storage';
 import { resetVibration } from './vibration';
 import { resetVideo } from './video';
+import { resetVideoThumbnails } from './videoThumbnails';
 
 export function resetPlatformDoubles(): void {
   resetAlerts();
@@ -33,4 +34,5 @@ export function resetPlatformDoubles(): void {
   resetStorage();
   resetVibration();
   resetVideo();
+  resetVideoThumbnails();
 }

@@ -1,0 +1,257 @@
+import { isApiError } from '../api/errors';
+import type { BlogPostInput } from '../api/blog';
+import { getLocationTitle } from '../ui/locationVisibility';
+import { NO_ASSETS, type BlogImageAsset, type BlogVideoAsset } from './blogAssets';
+
+export const PHOTO_PREFIX = 'data:image/jpg;base64,';
+export const VIDEO_STILL_TIME_MS = 500;
+export const VIDEO_STILL_QUALITY = 0.1;
+export const COMMENTS_MAX_LENGTH = 600;
+
+export const MISSING_FIELDS_TEXT = 'You must enter all the fields';
+export const ONE_VIDEO_TEXT = 'Only one video is allowed!';
+export const VIDEO_REFUSED_TEXT = 'The video exceeds the maximum duration';
+export const POST_CREATED_TEXT = 'Post created!';
+export const POST_FAILED_TEXT = 'The post could not be created. Please try again.';
+
+/** One medium of the form, newest first. */
+export interface PostMedia {
+  id: number;
+  type: 'image' | 'video';
+  /** a photo's data URI, or the local address of a video's still picture */
+  content: string;
+  /** the local address of a video */
+  uri?: string;
+}
+
+export interface MediaState {
+  media: PostMedia[];
+  videoCount: 0 | 1;
+  /** the last number given; it keeps rising while the screen lives */
+  counter: number;
+}
+
+export const initialMediaState: MediaState = { media: [], videoCount: 0, counter: 0 };
+
+export function addPhoto(state: MediaState, base64: string, stripLineBreaks = false): MediaState {
+  const text = stripLineBreaks ? base64.replace(/[\r\n]/g, '') : base64;
+  const id = state.counter + 1;
+  return {
+    ...state,
+    media: [{ id, type: 'image', content: PHOTO_PREFIX + text }, ...state.media],
+    counter: id,
+  };
+}
+
+/** Adds the post's video; unchanged while it already has one. */
+export function addVideo(state: MediaState, videoUri: string, stillUri: string): MediaState {
+  if (state.videoCount !== 0) return state;
+  const id = state.counter + 1;
+  return {
+    media: [{ id, type: 'video', content: stillUri, uri: videoUri }, ...state.media],
+    videoCount: 1,
+    counter: id,
+  };
+}
+
+export function removeMedia(state: MediaState, id: number): MediaState {
+  const removed = state.media.find((item) => item.id === id);
+  if (!removed) return state;
+  return {
+    ...state,
+    media: state.media.filter((item) => item.id !== id),
+    videoCount: removed.type === 'video' ? 0 : state.videoCount,
+  };
+}
+
+/** After a post: the media go, the counter stays. */
+export function clearMedia(state: MediaState): MediaState {
+  return { ...state, media: [], videoCount: 0 };
+}
+
+export interface LocationOption {
+  value: string;
+  label: string;
+}
+
+/** The location choices of a reply, in its order; a failed load offers none. */
+export function locationOptions(reply: unknown): LocationOption[] {
+  if (!Array.isArray(reply) || isApiError(reply)) return [];
+  return reply
+    .filter(
+      (record): record is Record<string, unknown> =>
+        record !== null && typeof record === 'object' && typeof record.Id === 'string',
+    )
+    .map((record) => {
+      const parent = record.Location__r as { State_Id__c?: string | null } | null | undefined;
+      return {
+        value: record.Id as string,
+        label: getLocationTitle(
+          typeof record.Name === 'string' ? record.Name : null,
+          parent?.State_Id__c ?? null,
+        ),
+      };
+    });
+}
+
+export interface PostForm {
+  topic: string;
+  location: string;
+  title: string;
+  text: string;
+}
+
+export const emptyForm: PostForm = { topic: '', location: '', title: '', text: '' };
+
+/** Whether a field is left empty; blanks count as filled. */
+export function hasMissingField(form: PostForm): boolean {
+  return form.topic === '' || form.location === '' || form.title === '' || form.text === '';
+}
+
+export function splitMedia(media: readonly PostMedia[]): {
+  photos: PostMedia[];
+  video: PostMedia | undefined;
+} {
+  return {
+    photos: media.filter((item) => item.type === 'image'),
+    video: media.find((item) => item.type === 'video'),
+  };
+}
+
+type Reply = Record<string, unknown>;
+
+const asReply = (value: unknown): Reply | null =>
+  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Reply) : null;
+
+/** The image server refuses a video (too long, or the upload failed) by leaving out `size`. */
+export function uploadHasSize(reply: unknown): boolean {
+  const value = asReply(reply)?.size;
+  return value !== undefined && value !== null;
+}
+
+const storedName = (reply: unknown): string | undefined => {
+  const name = asReply(reply)?.fileName;
+  return typeof name === 'string' && name !== '' ? name : undefined;
+};
+
+/** The video entry; a failed still-picture upload leaves out `thum`. */
+export function videoEntry(
+  video: PostMedia,
+  videoReply: unknown,
+  stillReply: unknown,
+): BlogVideoAsset {
+  const reply = asReply(videoReply) ?? {};
+  const entry: BlogVideoAsset = {
+    id: video.id - 1,
+    type: 'video',
+    file: storedName(videoReply) ?? '',
+    size: reply.size as number | string,
+  };
+  const thum = storedName(stillReply);
+  if (thum !== undefined) entry.thum = thum;
+  return entry;
+}
+
+/** The photo entries, by position in the upload; a failed upload gives none. */
+export function photoEntries(photos: readonly PostMedia[], names: unknown): BlogImageAsset[] {
+  if (!Array.isArray(names) || names.length === 0) return [];
+  if (!names.every((name) => typeof name === 'string' && name !== '')) return [];
+  return names.slice(0, photos.length).map((name: string, index) => ({
+    id: photos[index].id,
+    type: 'image',
+    file: name,
+  }));
+}
+
+export function assetsText(
+  hadMedia: boolean,
+  video: BlogVideoAsset | undefined,
+  photos: readonly BlogImageAsset[],
+): string {
+  if (!hadMedia) return NO_ASSETS;
+  return JSON.stringify(video ? [video, ...photos] : [...photos]);
+}
+
+export interface PostAuthor {
+  Id?: string | null;
+  Country__c?: string | null;
+}
+
+export function postValues(form: PostForm, author: PostAuthor, assets: string): BlogPostInput {
+  return {
+    topic: form.topic,
+    location: form.location,
+    name: form.title,
+    comment: form.text,
+    status: 'Draft',
+    SiteUser__c: author.Id ?? null,
+    Country__c: author.Country__c ?? null,
+    Assets__c: assets,
+  };
+}
+
+/** The new post's id when the write's first result reports success; null otherwise. */
+export function createdPost(reply: unknown): { id: string | null } | null {
+  if (!Array.isArray(reply) || reply.length === 0) return null;
+  const first = asReply(reply[0]);
+  if (!first || first.success !== true) return null;
+  return { id: typeof first.id === 'string' ? first.id : null };
+}
+
+export interface SubmitDeps {
+  token: string | null;
+  uploadVideo: (token: string | null, fileUri: string, kind: string) => Promise<unknown>;
+  uploadImages: (token: string | null, photos: string[]) => Promise<unknown>;
+  createPost: (token: string | null, post: BlogPostInput) => Promise<unknown>;
+  progress: (text: string) => void;
+}
+
+export type SubmitOutcome =
+  | { kind: 'missing' }
+  | { kind: 'videoRefused' }
+  | { kind: 'failed' }
+  | { kind: 'created'; id: string | null };
+
+/**
+ * Uploads the media one after the other (video, its still, the photos) and writes the post as
+ * a draft. Nothing is written when the form is incomplete or the video is refused.
+ */
+export async function submitPost(
+  form: PostForm,
+  media: readonly PostMedia[],
+  author: PostAuthor,
+  deps: SubmitDeps,
+): Promise<SubmitOutcome> {
+  if (hasMissingField(form)) return { kind: 'missing' };
+  try {
+    const { photos, video } = splitMedia(media);
+    let videoAsset: BlogVideoAsset | undefined;
+    let photoAssets: BlogImageAsset[] = [];
+    if (video) {
+      deps.progress('Upload video...');
+      const videoReply = await deps.uploadVideo(deps.token, video.uri ?? '', 'video');
+      if (!uploadHasSize(videoReply)) return { kind: 'videoRefused' };
+      deps.progress('Upload thumbnails video...');
+      const stillReply = await deps.uploadVideo(deps.token, video.content, 'image');
+      videoAsset = videoEntry(video, videoReply, stillReply);
+      deps.progress('Upload Finished video...');
+    }
+    if (photos.length > 0) {
+      deps.progress(`Upload ${photos.length} images...`);
+      const names = await deps.uploadImages(
+        deps.token,
+        photos.map((photo) => photo.content),
+      );
+      photoAssets = photoEntries(photos, names);
+      deps.progress('Upload Finished images...');
+    }
+    deps.progress('Creating Post...');
+    const assets = assetsText(media.length > 0, videoAsset, photoAssets);
+    const created = createdPost(
+      await deps.createPost(deps.token, postValues(form, author, assets)),
+    );
+    return created ? { kind: 'created', id: created.id } : { kind: 'failed' };
+  } catch {
+    return { kind: 'failed' };
+  }
+}
