@@ -1,0 +1,36 @@
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Icon } from '../../ui/Icon';
+import { StyledCheckbox, StyledRegisterText } from '../../ui/ratingWidgetParts';
+
+export interface NotRatedBoxProps {
+  checked: boolean;
+  disabled: boolean;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** The "N/A" check box every rating widget carries. */
+export function NotRatedBox({ checked, disabled, onPress, style, testID }: NotRatedBoxProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="checkbox"
+      accessibilityLabel="N/A"
+      accessibilityState={{ checked, disabled }}
+      disabled={disabled}
+      onPress={disabled ? undefined : onPress}
+      style={[styles.box, style]}
+    >
+      <StyledCheckbox>
+        {checked && <Icon library="Entypo" name="check" size={48} color="#494949" />}
+      </StyledCheckbox>
+      <StyledRegisterText>N/A</StyledRegisterText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center' },
+});
