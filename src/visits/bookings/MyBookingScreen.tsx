@@ -1,0 +1,293 @@
+import { useFocusEffect } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { API } from '../../api/apiClient';
+import { DIRECTIONS_URL } from '../../api/apiEndpoints';
+import { Context } from '../../context/AppContext';
+import type { RootStackParamList } from '../../navigation/routes';
+import { deleteEvent } from '../../platform/calendar';
+import { openUrl } from '../../platform/linking';
+import { selectAuth } from '../../store/authSlice';
+import { useAppSelector } from '../../store/hooks';
+import { FadingScrollView } from '../../ui/controls/FadingScrollView';
+import { GradientButton } from '../../ui/GradientButton';
+import { Icon } from '../../ui/Icon';
+import { heightInt, widthInt } from '../../ui/sizing';
+import { Text } from '../../ui/Text';
+import { useUsageLogSender, type UsageLogEvent } from '../../ui/usageLog/usageLogSender';
+import { ConfirmModal } from '../booking/ConfirmModal';
+import { weekBefore } from '../locations/locationFacts';
+import { BookingCard } from './BookingCard';
+import { cardActions, carParkDirections } from './bookingCardRules';
+import { loadBookings } from './bookingsLoad';
+import {
+  calendarObjectOf,
+  hasCalendarEvent,
+  isInvitation,
+  monthSections,
+  NEVER_MIND,
+  removalQuestion,
+  rescheduleParams,
+  sectionEntries,
+  sectionTitle,
+  type MonthSection,
+  type VisitEntry,
+} from './visitEntry';
+import { removeEntry } from './visitRemoval';
+
+export type MyBookingScreenProps = StackScreenProps<RootStackParamList, 'MyBooking'>;
+
+const GRADIENT = ['#b4bd00', '#72903E'];
+export const EMPTY_TEXT = 'There are no visits scheduled yet';
+
+/** The user's visits and invitations from today on, by month. */
+export function MyBookingScreen({ navigation }: MyBookingScreenProps) {
+  const context = useContext(Context);
+  const { token, location: device, getLocation, inRangeBetweenTwoSchedules } = context;
+  const user = useAppSelector(selectAuth);
+  const sendLog = useUsageLogSender();
+
+  const [entries, setEntries] = useState<VisitEntry[] | null>(null);
+  const [loading, setLoading] = useState<boolean | null>(null);
+  const [sections, setSections] = useState<MonthSection[]>([]);
+  const [toRemove, setToRemove] = useState<VisitEntry | null>(null);
+  const [toReschedule, setToReschedule] = useState<VisitEntry | null>(null);
+
+  const latest = useRef({ context, user, sendLog });
+  useLayoutEffect(() => {
+    latest.current = { context, user, sendLog };
+  });
+  const running = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const log = useCallback((event: UsageLogEvent) => void latest.current.sendLog(event), []);
+
+  // Once per mount: the access events.
+  useEffect(() => {
+    const { context: app, user: me } = latest.current;
+    log({ Name: 'scheduledVisits-MyBooking', Type__c: 'ACCESS-SCHEDULED-VISITS' });
+    if (me.Id) {
+      app.logAnalytics({
+        action: 'ACCESS',
+        screen: 'ScheduledVisits-MyBooking',
+        userId: me.Id,
+        userName: me.Name,
+      });
+    }
+  }, [log]);
+
+  const load = useCallback(() => {
+    if (running.current) return;
+    const { context: app, user: me } = latest.current;
+    running.current = true;
+    setLoading(true);
+    const finish = (list: VisitEntry[]) => {
+      running.current = false;
+      if (!mounted.current) return;
+      setEntries(list);
+      setSections(monthSections(list));
+      setLoading(false);
+    };
+    if (!me.Id) {
+      finish([]);
+      return;
+    }
+    loadBookings(
+      API,
+      {
+        token: app.token,
+        userId: me.Id,
+        since: weekBefore(),
+        fromToday: (entry) => latest.current.context.isDayOfVisit(entry, true),
+      },
+      finish,
+    );
+  }, []);
+
+  useFocusEffect(load);
+
+  const locationId = (entry: VisitEntry) => entry.Plot_Location__c ?? undefined;
+
+  const directions = (entry: VisitEntry) => {
+    const url = carParkDirections(DIRECTIONS_URL, device, getLocation(entry.Plot_Location__c));
+    if (!url) return;
+    log({
+      Name: 'scheduledVisits-MyBooking',
+      Type__c: 'GET-DIRECTIONS',
+      data: { goToLink: url },
+      Plot_Location_object__c: locationId(entry),
+    });
+    void openUrl(url);
+  };
+
+  const start = (entry: VisitEntry) => {
+    const id = entry.Plot_Location__r?.Id ?? undefined;
+    log({
+      Name: 'myBooking',
+      Type__c: 'START-EXPLORING',
+      data: entry,
+      Plot_Location_object__c: id,
+    });
+    context.setVisiting(id, null, () => navigation.navigate('Home'));
+  };
+
+  const reschedule = (entry: VisitEntry) => {
+    log({
+      Name: 'scheduledVisits',
+      Type__c: 'RESCHEDULE-VISIT',
+      data: { bookId: entry.Id },
+      Plot_Location_object__c: locationId(entry),
+    });
+    setToReschedule(null);
+    navigation.navigate('Book', rescheduleParams(entry));
+  };
+
+  const askReschedule = (entry: VisitEntry) => {
+    if (hasCalendarEvent(entry)) setToReschedule(entry);
+    else reschedule(entry);
+  };
+
+  const removeFromCalendarThenReschedule = async (entry: VisitEntry) => {
+    try {
+      await deleteEvent(entry.External_Calendar_Event_ID__c as string);
+    } catch {
+      // The ids stay and the question stays open; "No, thanks!" still reschedules.
+      return;
+    }
+    log({ Name: 'myBooking', Type__c: 'CLEAR-EVENT-ID', data: { bookId: entry.Id } });
+    API.updateBookAddCalendarId(token, calendarObjectOf(entry), entry.Id, '', '');
+    reschedule(entry);
+  };
+
+  const acceptRemoval = (entry: VisitEntry) => {
+    removeEntry(
+      {
+        api: API,
+        token,
+        log: (Type__c, data) =>
+          log({ Name: 'myBooking', Type__c, data, Plot_Location_object__c: locationId(entry) }),
+        deleteEvent,
+      },
+      entry,
+      { invitations: null, deleteInvitationEvent: false, done: load },
+    );
+    setToRemove(null);
+  };
+
+  const schedule = () => {
+    log({ Name: 'ScheduledVisits-MyBooking', Type__c: 'SCHEDULE-VISIT' });
+    navigation.navigate('Book');
+  };
+
+  const question = toRemove ? removalQuestion(isInvitation(toRemove)) : null;
+
+  const card = (entry: VisitEntry) => (
+    <BookingCard
+      key={entry.Id}
+      entry={entry}
+      actions={cardActions(entry, {
+        device,
+        location: getLocation(entry.Plot_Location__c),
+        inWindow: inRangeBetweenTwoSchedules(entry.Check_In__c, entry.Check_Out__c),
+      })}
+      onOpen={() => navigation.navigate('VisitDetail', { item: entry })}
+      onDirections={() => directions(entry)}
+      onStart={() => start(entry)}
+      onReschedule={() => askReschedule(entry)}
+      onRemove={() => setToRemove(entry)}
+      onAnswered={load}
+    />
+  );
+
+  return (
+    <View style={styles.screen} testID="my-booking-screen">
+      <Text style={styles.title}>Scheduled Visits</Text>
+      {loading === true && (
+        <View style={styles.spinner}>
+          <ActivityIndicator size="large" color="#72903E" testID="bookings-loading" />
+        </View>
+      )}
+      {loading === false && entries && (
+        <FadingScrollView contentContainerStyle={styles.content} testID="bookings-list">
+          {entries.length === 0 ? (
+            <View style={styles.empty} testID="bookings-empty">
+              <Icon library="MaterialCommunityIcons" name="calendar" size={300} color="#72903E" />
+              <Text style={styles.emptyText}>{EMPTY_TEXT}</Text>
+            </View>
+          ) : (
+            sections.map((section) => (
+              <View key={`${section.year}-${section.monthNumber}`}>
+                <Text style={styles.month}>{sectionTitle(section)}</Text>
+                {sectionEntries(entries, section).map(card)}
+              </View>
+            ))
+          )}
+          <GradientButton
+            label="SCHEDULE A VISIT"
+            gradient={GRADIENT}
+            style={styles.schedule}
+            onPress={schedule}
+            testID="schedule-visit"
+          />
+        </FadingScrollView>
+      )}
+      <ConfirmModal
+        testID="removal-question"
+        visible={toRemove !== null}
+        modalQuestion={question?.question}
+        textAccept={question?.accept}
+        textCancel={NEVER_MIND}
+        hideModal={() => setToRemove(null)}
+        onAccept={() => toRemove && acceptRemoval(toRemove)}
+      />
+      <ConfirmModal
+        testID="calendar-question"
+        visible={toReschedule !== null}
+        modalQuestion="Remove from your Calendar?"
+        textAccept="Remove"
+        textCancel="No, thanks!"
+        hideModal={() => toReschedule && reschedule(toReschedule)}
+        onAccept={() => toReschedule && void removeFromCalendarThenReschedule(toReschedule)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  title: {
+    color: '#72903E',
+    fontFamily: 'Montserrat-Black',
+    fontSize: heightInt(64),
+    textAlign: 'center',
+    marginTop: heightInt(40),
+    marginBottom: heightInt(20),
+  },
+  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { paddingBottom: heightInt(360) },
+  month: {
+    color: '#333333',
+    fontFamily: 'Montserrat-Bold',
+    fontSize: heightInt(46),
+    marginHorizontal: widthInt(60),
+    marginTop: heightInt(30),
+  },
+  empty: { alignItems: 'center', marginTop: heightInt(120) },
+  emptyText: {
+    color: '#333333',
+    fontFamily: 'Montserrat-Regular',
+    fontSize: heightInt(44),
+    marginTop: heightInt(30),
+  },
+  schedule: { alignSelf: 'center', width: widthInt(760), marginTop: heightInt(60) },
+});
+
+export default MyBookingScreen;

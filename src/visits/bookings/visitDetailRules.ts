@@ -1,0 +1,158 @@
+// The visit detail's rules: what it reads, the values it derives and the buttons it offers.
+import type { DevicePosition, LocationRecord } from '../../context/types';
+import { asLocation, directionsUrl, plotPosition } from '../locations/locationFacts';
+import {
+  BLUE,
+  GREEN,
+  harvestBlocked,
+  isInvitation,
+  RED,
+  sprayOrHarvest,
+  utcInstantText,
+  type VisitEntry,
+} from './visitEntry';
+
+export interface VisitDetailParams {
+  item?: Record<string, unknown> & { Id?: string };
+  Scheduled_Visit__c?: string;
+  Cultra_Invitation__c?: string;
+}
+
+/** Where the shown entry comes from: the list's entry, a visit id, an invitation id, or nothing. */
+export type DetailSource =
+  | { kind: 'item'; entry: VisitEntry }
+  | { kind: 'visit'; id: string }
+  | { kind: 'invitation'; id: string }
+  | { kind: 'none' };
+
+const id = (value: unknown): string | null =>
+  typeof value === 'string' && value.trim() !== '' ? value : null;
+
+/** A visit id wins over an invitation id: with both, the visit is read as an own visit. */
+export function detailSource(params: VisitDetailParams | null | undefined): DetailSource {
+  const item = params?.item;
+  if (item && typeof item === 'object' && typeof item.Id === 'string') {
+    return { kind: 'item', entry: item as VisitEntry };
+  }
+  const visitId = id(params?.Scheduled_Visit__c);
+  if (visitId) return { kind: 'visit', id: visitId };
+  const invitationId = id(params?.Cultra_Invitation__c);
+  if (invitationId) return { kind: 'invitation', id: invitationId };
+  return { kind: 'none' };
+}
+
+const WITHDRAWN: readonly string[] = ['Cancelled', 'Rescheduled', 'Uninvited'];
+
+export interface DetailValues {
+  owner: boolean;
+  harvestBlocked: boolean;
+  statusText: string;
+  declinedOrWithdrawn: boolean;
+  answersOffered: boolean;
+  sprayOrHarvest: boolean;
+}
+
+/** The values read from the entry as it stands (an answer in the panel changes its status). */
+export function detailValues(entry: VisitEntry): DetailValues {
+  const status = typeof entry.Status__c === 'string' ? entry.Status__c : '';
+  return {
+    owner: !isInvitation(entry),
+    harvestBlocked: harvestBlocked(entry),
+    statusText: status,
+    declinedOrWithdrawn: status === 'Declined' || WITHDRAWN.includes(status),
+    answersOffered: !WITHDRAWN.includes(status),
+    sprayOrHarvest: sprayOrHarvest(entry),
+  };
+}
+
+/** Irrigation wins over red here. */
+export function detailBorderColor(entry: VisitEntry, values: DetailValues): string {
+  if (entry.irrigation) return BLUE;
+  if (values.harvestBlocked || values.declinedOrWithdrawn || values.sprayOrHarvest) return RED;
+  return GREEN;
+}
+
+export interface DetailButtons {
+  inviteGuests: boolean;
+  addToCalendar: boolean;
+  reschedule: boolean;
+  cancelVisit: boolean;
+  remove: boolean;
+}
+
+export function detailButtons(values: DetailValues, hasEvent: boolean): DetailButtons {
+  const { owner, declinedOrWithdrawn, sprayOrHarvest: blocked } = values;
+  return {
+    inviteGuests: owner && !blocked,
+    addToCalendar: !hasEvent && !declinedOrWithdrawn && !blocked,
+    reschedule: owner || declinedOrWithdrawn || blocked,
+    cancelVisit: owner && !blocked,
+    remove: declinedOrWithdrawn || blocked || values.harvestBlocked,
+  };
+}
+
+/** The spray or harvest line under the status message. */
+export function blockedLine(values: DetailValues): string | null {
+  if (!values.sprayOrHarvest) return null;
+  return values.harvestBlocked
+    ? 'This visit has been cancelled due to harvest'
+    : 'This visit has been cancelled due to spraying';
+}
+
+/** The organiser the panel names: the invitation's, else the signed-in user (the owner). */
+export function panelOrganizer(entry: VisitEntry, userName: string | null | undefined): string {
+  return entry.organizer || userName || '';
+}
+
+/** The visit whose guests the panel lists. */
+export const panelBookId = (entry: VisitEntry): string => entry.bookId || entry.Id;
+
+/** The entry with both stored calendar ids emptied. */
+export const withoutCalendarIds = (entry: VisitEntry): VisitEntry => ({
+  ...entry,
+  External_Calendar_Event_ID__c: '',
+  External_Calendar_ID__c: '',
+});
+
+/** Start and end of the device event as UTC instants. */
+export function eventTimes(entry: VisitEntry): { start: string; end: string } {
+  return { start: utcInstantText(entry.Check_In__c), end: utcInstantText(entry.Check_Out__c) };
+}
+
+/** The directions link from the device to the location's plot position, or null. */
+export function plotDirections(
+  base: string,
+  device: DevicePosition | '' | null | undefined,
+  location: LocationRecord | null | undefined,
+): string | null {
+  const plot = location ? plotPosition(asLocation(location)) : null;
+  if (!device || !plot) return null;
+  return directionsUrl(base, device.coords, plot);
+}
+
+/** A composite create whose first item went through. */
+export function invitesSaved(reply: unknown): boolean {
+  if (!Array.isArray(reply) || reply.length === 0) return false;
+  const first = reply[0] as { success?: unknown } | null;
+  return first?.success === true;
+}
+
+function failureText(failure: unknown): string {
+  if (failure === null || failure === undefined) return '';
+  if (typeof failure === 'string') return failure;
+  if (failure instanceof Error) return failure.message;
+  try {
+    return JSON.stringify(failure) ?? '';
+  } catch {
+    return String(failure);
+  }
+}
+
+/** The crash-report message of a failed invitation save. */
+export function inviteSaveErrorMessage(failure: unknown): string {
+  return `NorlaSaveBook-save() : ${failureText(failure) || 'Book saving error .'}`;
+}
+
+export const CALENDAR_PERMISSION_QUESTION =
+  'The permissions to access the calendar have been denied, if you want to save the event in the calendar you must grant us the permission manually';
+export const REMOVE_FROM_CALENDAR_QUESTION = 'Remove from your Calendar?';
