@@ -25,7 +25,7 @@ export const settings = {
   INTEGRATION_PASSWORD: setting('INTEGRATION_PASSWORD', 'LocalDemo01'),
   OAUTH_RESPONSE_TYPE: setting('OAUTH_RESPONSE_TYPE', 'LocalOrgDemoResponseType'),
   USAGE_LOG_OWNER_ID: setting('USAGE_LOG_OWNER_ID', '005000000000001AAA'),
-  PRODUCT_SITE_URL: setting('PRODUCT_SITE_URL', `${LOCAL_ORG}/Mobile/static/terms.html`),
+  PRODUCT_SITE_URL: setting('PRODUCT_SITE_URL', `${LOCAL_ORG}/`),
   SENTRY_DSN: setting('SENTRY_DSN', ''),
   ANALYTICS_TRACKING_ID: setting('ANALYTICS_TRACKING_ID', ''),
   CONTACT_EMAIL: setting('CONTACT_EMAIL', 'cultra-support@localorg.test'),
