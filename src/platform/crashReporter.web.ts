@@ -11,6 +11,10 @@ export function captureException(error: unknown, extra?: CrashExtra): void {
   console.error('[crash]', error instanceof Error ? error.message : String(error), extra ?? {});
 }
 
+export function captureMessage(message: string, extra?: CrashExtra): void {
+  console.error('[crash]', message, extra ?? {});
+}
+
 export function wrapRoot<P extends Record<string, unknown>>(
   Root: ComponentType<P>,
 ): ComponentType<P> {

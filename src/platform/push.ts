@@ -34,23 +34,32 @@ export async function getPushToken(): Promise<string | null> {
   }
 }
 
+/** The one Android channel the app's pushes arrive on. */
+export const ANDROID_CHANNEL_ID = 'default';
+
+export const androidChannelSettings = (): Notifications.NotificationChannelInput => ({
+  name: 'default',
+  importance: Notifications.AndroidImportance.MAX,
+  vibrationPattern: [0, 250, 250, 250],
+  lightColor: '#FF231F7C',
+});
+
 export async function setupAndroidChannel(): Promise<void> {
   if (Platform.OS !== 'android') return;
-  await Notifications.setNotificationChannelAsync('default', {
-    name: 'default',
-    importance: Notifications.AndroidImportance.MAX,
-  });
+  await Notifications.setNotificationChannelAsync(ANDROID_CHANNEL_ID, androidChannelSettings());
 }
 
-/** Pushes received while the app is in front are still shown. */
+/** How a push that arrives while the app is in front is shown: the alert, no sound, badge left alone. */
+export const FOREGROUND_PRESENTATION: Notifications.NotificationBehavior = {
+  shouldShowBanner: true,
+  shouldShowList: true,
+  shouldPlaySound: false,
+  shouldSetBadge: false,
+};
+
 export function showPushesInForeground(): void {
   Notifications.setNotificationHandler({
-    handleNotification: async () => ({
-      shouldShowBanner: true,
-      shouldShowList: true,
-      shouldPlaySound: false,
-      shouldSetBadge: false,
-    }),
+    handleNotification: async () => FOREGROUND_PRESENTATION,
   });
 }
 

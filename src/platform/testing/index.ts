@@ -12,6 +12,7 @@ import { resetLinking } from './linking';
 import { resetLocation } from './location';
 import { resetMediaPicker } from './mediaPicker';
 import { resetNetwork } from './network';
+import { resetPdf } from './pdf';
 import { resetPush } from './push';
 import { resetStorage } from './storage';
 import { resetVibration } from './vibration';
@@ -30,6 +31,7 @@ export function resetPlatformDoubles(): void {
   resetLocation();
   resetMediaPicker();
   resetNetwork();
+  resetPdf();
   resetPush();
   resetStorage();
   resetVibration();

@@ -5,6 +5,7 @@ export type { PushData, PushMessage } from '../push.types';
 let permission = true;
 let token: string | null = 'ExponentPushToken[test-device]';
 let badge = 0;
+let channelSetups = 0;
 const received = new Set<(push: PushMessage) => void>();
 const opened = new Set<(push: PushMessage) => void>();
 
@@ -27,7 +28,13 @@ export async function requestPushPermission(): Promise<boolean> {
 export async function getPushToken(): Promise<string | null> {
   return permission ? token : null;
 }
-export async function setupAndroidChannel(): Promise<void> {}
+export async function setupAndroidChannel(): Promise<void> {
+  channelSetups += 1;
+}
+/** How often the Android channel was set up. */
+export function androidChannelSetupCount(): number {
+  return channelSetups;
+}
 export function showPushesInForeground(): void {}
 
 function subscribe(
@@ -55,6 +62,7 @@ export function resetPush(): void {
   permission = true;
   token = 'ExponentPushToken[test-device]';
   badge = 0;
+  channelSetups = 0;
   received.clear();
   opened.clear();
 }
