@@ -3,9 +3,28 @@ import type { ComponentType } from 'react';
 
 import { LoginScreen } from '../account/LoginScreen';
 import { ProfileScreen } from '../account/ProfileScreen';
+import { NorlaBeanBlogScreen } from '../blog/BeanBlogScreen';
+import { NorlaCreateBlogScreen } from '../blog/CreateBlogScreen';
+import { NorlaMyPostScreen } from '../blog/MyPostScreen';
+import { UserGuideScreen } from '../blog/UserGuideScreen';
+import { NewNoteCommentsScreen } from '../notes/comments/NewNoteCommentsScreen';
+import { ViewNoteCommentsScreen } from '../notes/comments/ViewNoteCommentsScreen';
+import { MyNotesScreen } from '../notes/lists/MyNotesScreen';
+import { NotesScreen } from '../notes/lists/NotesScreen';
+import { NoteConfigScreen } from '../notes/NoteConfigScreen';
+import { NoteScreen } from '../notes/NoteScreen';
+import { ProductScreen } from '../notes/product/ProductScreen';
+import { SearchProductScreen } from '../notes/product/SearchProductScreen';
+import { ViewNoteScreen } from '../notes/view/ViewNoteScreen';
+import { NotificationsScreen } from '../notifications/NotificationsScreen';
+import { NotificationsSettingsScreen } from '../notifications/NotificationsSettingsScreen';
+import { BookScreen } from '../visits/booking/BookScreen';
+import { MyBookingScreen } from '../visits/bookings/MyBookingScreen';
+import { VisitDetailScreen } from '../visits/bookings/VisitDetailScreen';
+import { LocationFiltersScreen } from '../visits/filters/LocationFiltersScreen';
 import { HomeScreen } from '../visits/home/HomeScreen';
 import { LocationScreen } from '../visits/locations/LocationScreen';
-import { PlaceholderScreen } from './PlaceholderScreen';
+import { PlotManagementScreen } from '../visits/plotManagement/PlotManagementScreen';
 import type { RootStackParamList, RouteName } from './routes';
 
 export type ScreenComponent<N extends RouteName> = ComponentType<
@@ -13,32 +32,32 @@ export type ScreenComponent<N extends RouteName> = ComponentType<
 >;
 
 /**
- * The screen of each route. A feature replaces its route's placeholder here with its screen;
+ * The screen of each route (a route without its screen yet shows `PlaceholderScreen`);
  * the navigator wraps each entry with the back-button handler.
  */
 export const screens: { [N in RouteName]: ScreenComponent<N> } = {
   Login: LoginScreen,
   Home: HomeScreen,
   Location: LocationScreen,
-  Book: PlaceholderScreen,
-  MyBooking: PlaceholderScreen,
-  VisitDetail: PlaceholderScreen,
-  Product: PlaceholderScreen,
-  Note: PlaceholderScreen,
-  NoteConfig: PlaceholderScreen,
-  ViewNote: PlaceholderScreen,
-  ViewNoteComments: PlaceholderScreen,
-  Notes: PlaceholderScreen,
-  UserGuide: PlaceholderScreen,
+  Book: BookScreen,
+  MyBooking: MyBookingScreen,
+  VisitDetail: VisitDetailScreen,
+  Product: ProductScreen,
+  Note: NoteScreen,
+  NoteConfig: NoteConfigScreen,
+  ViewNote: ViewNoteScreen,
+  ViewNoteComments: ViewNoteCommentsScreen,
+  Notes: NotesScreen,
+  UserGuide: UserGuideScreen,
   Profile: ProfileScreen,
-  MyNotes: PlaceholderScreen,
-  NorlaBeanBlog: PlaceholderScreen,
-  NorlaCreateBlog: PlaceholderScreen,
-  NorlaMyPost: PlaceholderScreen,
-  NewNoteComments: PlaceholderScreen,
-  LocationFilters: PlaceholderScreen,
-  SearchProduct: PlaceholderScreen,
-  Notifications: PlaceholderScreen,
-  NotificationsSettings: PlaceholderScreen,
-  PlotManagement: PlaceholderScreen,
+  MyNotes: MyNotesScreen,
+  NorlaBeanBlog: NorlaBeanBlogScreen,
+  NorlaCreateBlog: NorlaCreateBlogScreen,
+  NorlaMyPost: NorlaMyPostScreen,
+  NewNoteComments: NewNoteCommentsScreen,
+  LocationFilters: LocationFiltersScreen,
+  SearchProduct: SearchProductScreen,
+  Notifications: NotificationsScreen,
+  NotificationsSettings: NotificationsSettingsScreen,
+  PlotManagement: PlotManagementScreen,
 };
