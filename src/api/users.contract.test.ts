@@ -54,22 +54,22 @@ describeLocalOrg('users, accounts and colleagues on the local org', () => {
     const visitor = await demoUserId(token, 'visitor');
     const links = await API.getUserAccount(visitor, token);
     expect(Array.isArray(links) && links.length).toBeTruthy();
-    const accounts = await callback<Rows>((cb) => API.getUserAccounts(token, visitor, cb));
+    const accounts = (await callback((cb) => API.getUserAccounts(token, visitor, cb))) as Rows;
     expect(accounts[0]).toHaveProperty('Account__r.Name');
 
     const accountId = accounts[0].Account__c as string;
-    const colleagues = await callback<Rows>((cb) =>
+    const colleagues = (await callback((cb) =>
       API.getUsersWithTheSameAccount(token, accountId, cb),
-    );
+    )) as Rows;
     expect(colleagues.length).toBeGreaterThan(0);
     const names = colleagues.map((c) => (c.SiteUser__r as { Name: string }).Name);
     expect([...names].sort((a, b) => a.toLowerCase().localeCompare(b.toLowerCase()))).toEqual(
       names,
     );
 
-    const grouped = await callback<Rows>((cb) =>
+    const grouped = (await callback((cb) =>
       API.getUsersFromMultipleAccounts(token, [accountId, accountId], cb),
-    );
+    )) as Rows;
     expect(grouped.length).toBeGreaterThan(0);
     expect(grouped[0]).toHaveProperty('SiteUser__c');
     await expect(API.getUserAccount('a000000000000000AA', token)).resolves.toBe(false);
@@ -83,7 +83,9 @@ describeLocalOrg('users, accounts and colleagues on the local org', () => {
       company: 'Test Farms',
       password: 'not-a-shared-placeholder-1',
     };
-    const first = await callback<CompositeSaveResult[]>((cb) => API.createUser(form, token, cb));
+    const first = (await callback((cb) =>
+      API.createUser(form, token, cb),
+    )) as CompositeSaveResult[];
     expect(first[0]).toMatchObject({ success: true });
     const [row] = await records(
       token,
@@ -97,9 +99,9 @@ describeLocalOrg('users, accounts and colleagues on the local org', () => {
 
   test('a password update and the first-login flag reach the user', async () => {
     const userId = await demoUserId(token, 'newpass');
-    const status = await callback<number>((cb) =>
+    const status = (await callback((cb) =>
       API.setPassword(token, 'A-new-password-9', userId, cb),
-    );
+    )) as number;
     expect(status).toBe(204);
     await expect(callback((cb) => API.setFirstLogin(token, userId, cb))).resolves.toBe(204);
     const user = await API.getUser(
