@@ -54,11 +54,13 @@ describeLocalOrg('users, accounts and colleagues on the local org', () => {
     const visitor = await demoUserId(token, 'visitor');
     const links = await API.getUserAccount(visitor, token);
     expect(Array.isArray(links) && links.length).toBeTruthy();
-    const accounts = (await callback((cb) => API.getUserAccounts(token, visitor, cb))) as Rows;
+    const accounts = (await callback<unknown>((cb) =>
+      API.getUserAccounts(token, visitor, cb),
+    )) as Rows;
     expect(accounts[0]).toHaveProperty('Account__r.Name');
 
     const accountId = accounts[0].Account__c as string;
-    const colleagues = (await callback((cb) =>
+    const colleagues = (await callback<unknown>((cb) =>
       API.getUsersWithTheSameAccount(token, accountId, cb),
     )) as Rows;
     expect(colleagues.length).toBeGreaterThan(0);
@@ -67,7 +69,7 @@ describeLocalOrg('users, accounts and colleagues on the local org', () => {
       names,
     );
 
-    const grouped = (await callback((cb) =>
+    const grouped = (await callback<unknown>((cb) =>
       API.getUsersFromMultipleAccounts(token, [accountId, accountId], cb),
     )) as Rows;
     expect(grouped.length).toBeGreaterThan(0);
@@ -83,7 +85,7 @@ describeLocalOrg('users, accounts and colleagues on the local org', () => {
       company: 'Test Farms',
       password: 'not-a-shared-placeholder-1',
     };
-    const first = (await callback((cb) =>
+    const first = (await callback<unknown>((cb) =>
       API.createUser(form, token, cb),
     )) as CompositeSaveResult[];
     expect(first[0]).toMatchObject({ success: true });
@@ -93,13 +95,13 @@ describeLocalOrg('users, accounts and colleagues on the local org', () => {
     );
     expect(row.Status__c).toBe('pending');
 
-    const again = await callback((cb) => API.createUser(form, token, cb));
+    const again = await callback<unknown>((cb) => API.createUser(form, token, cb));
     expect(JSON.stringify(again)).toContain('DUPLICATE_VALUE');
   });
 
   test('a password update and the first-login flag reach the user', async () => {
     const userId = await demoUserId(token, 'newpass');
-    const status = (await callback((cb) =>
+    const status = (await callback<unknown>((cb) =>
       API.setPassword(token, 'A-new-password-9', userId, cb),
     )) as number;
     expect(status).toBe(204);
