@@ -1,10 +1,10 @@
-import { LOADING_ERROR } from './errors';
 import {
   callbackOp,
+  callbackQueryOp,
   firstRecordElse,
-  orgQuery,
   orgQueryAllPages,
   recordsElse,
+  recordsElseLoadingError,
   recordsOrLoadingError,
 } from './request';
 import { SEASON_CULTRA_PLOT_CELL, SEASON_PLOT_PLOCATION } from './seasons';
@@ -156,31 +156,15 @@ function brandField(name: unknown): string {
   return name;
 }
 
-/** Runs one query and turns its reply into the operation's result. */
-function queryOp(
-  token: AccessToken,
-  callback: Callback | undefined,
-  statement: () => string,
-  result: (reply: unknown) => unknown,
-): void {
-  callbackOp(token, callback, async () => {
-    // Built inside the run so a value that cannot be written fails before any request.
-    const soql = statement();
-    return result(await orgQuery(token, soql));
-  });
-}
-
-const elseLoadingError = (reply: unknown) => recordsElse(reply, LOADING_ERROR);
-
 export const locationOps = {
   getLocations(token: AccessToken, callback?: Callback): void {
-    queryOp(
+    callbackQueryOp(
       token,
       callback,
       () =>
         `SELECT ${list(FULL_LOCATION_FIELDS)} FROM Plot_Location__c` +
         ` WHERE Season__c = ${quote(SEASON_PLOT_PLOCATION)}`,
-      elseLoadingError,
+      recordsElseLoadingError,
     );
   },
 
@@ -190,7 +174,7 @@ export const locationOps = {
     brandValue: string,
     callback?: Callback,
   ): void {
-    queryOp(
+    callbackQueryOp(
       token,
       callback,
       () =>
@@ -203,7 +187,7 @@ export const locationOps = {
   },
 
   getLocationsToCreatePost(token: AccessToken, callback?: Callback): void {
-    queryOp(
+    callbackQueryOp(
       token,
       callback,
       () =>
@@ -212,12 +196,12 @@ export const locationOps = {
         ' Country__c FROM Plot_Location__c' +
         ` WHERE Active__c = true AND Country__c = ${quote('United States')}` +
         ` AND Season__c = ${quote(SEASON_PLOT_PLOCATION)} ORDER BY Name`,
-      elseLoadingError,
+      recordsElseLoadingError,
     );
   },
 
   getLocationAvailability(token: AccessToken, locationId: string, callback?: Callback): void {
-    queryOp(
+    callbackQueryOp(
       token,
       callback,
       () =>
@@ -230,7 +214,7 @@ export const locationOps = {
   },
 
   getLocationBookings(token: AccessToken, locationId: string, callback?: Callback): void {
-    queryOp(
+    callbackQueryOp(
       token,
       callback,
       () =>
@@ -243,7 +227,7 @@ export const locationOps = {
   },
 
   getHarvestDayFromLocation(token: AccessToken, locationId: string, callback?: Callback): void {
-    queryOp(
+    callbackQueryOp(
       token,
       callback,
       () =>
@@ -260,7 +244,7 @@ export const locationOps = {
   },
 
   getVariety(token: AccessToken, qrCode: string, country: string, callback?: Callback): void {
-    queryOp(
+    callbackQueryOp(
       token,
       callback,
       () =>
@@ -269,24 +253,24 @@ export const locationOps = {
         ` FROM Cultra_Plot_Cell__c WHERE QR_Code__c = ${quote(qrCode)}` +
         ` AND Season__c = ${quote(SEASON_CULTRA_PLOT_CELL)}` +
         ` AND Cultra_Plot__r.Country__c = ${quote(country)}`,
-      elseLoadingError,
+      recordsElseLoadingError,
     );
   },
 
   getVarietiesFromPlot(token: AccessToken, locationId: string, callback?: Callback): void {
-    queryOp(
+    callbackQueryOp(
       token,
       callback,
       () =>
         `SELECT ${list(PLOT_CELL_FIELDS)} FROM Cultra_Plot_Cell__c` +
         ` WHERE Cultra_Plot__c = ${quote(locationId)}` +
         ` AND Season__c = ${quote(SEASON_CULTRA_PLOT_CELL)} ORDER BY Sequence__c ASC`,
-      elseLoadingError,
+      recordsElseLoadingError,
     );
   },
 
   getVarietiesFromPlotOptimized(token: AccessToken, locationId: string, callback?: Callback): void {
-    queryOp(
+    callbackQueryOp(
       token,
       callback,
       () =>
@@ -294,12 +278,12 @@ export const locationOps = {
         ' Variety__r.ORSEL_Name__c, Variety__r.Product_Placement_Name__c, QR_Code__c,' +
         ` Season__c FROM Cultra_Plot_Cell__c WHERE Cultra_Plot__c = ${quote(locationId)}` +
         ` AND Season__c = ${quote(SEASON_CULTRA_PLOT_CELL)}`,
-      elseLoadingError,
+      recordsElseLoadingError,
     );
   },
 
   getCustomerNames(token: AccessToken, accountId: string, callback?: Callback): void {
-    queryOp(
+    callbackQueryOp(
       token,
       callback,
       () =>
@@ -316,7 +300,7 @@ export const locationOps = {
     brand: BrandFieldName,
     callback?: Callback,
   ): void {
-    queryOp(
+    callbackQueryOp(
       token,
       callback,
       () =>
@@ -332,7 +316,7 @@ export const locationOps = {
     brand: BrandFieldName,
     callback?: Callback,
   ): void {
-    queryOp(
+    callbackQueryOp(
       token,
       callback,
       () => {
@@ -349,7 +333,7 @@ export const locationOps = {
 
   /** `accountId` is the 15-character form of the account id. */
   getMyPorfolio(token: AccessToken, accountId: string, callback?: Callback): void {
-    queryOp(
+    callbackQueryOp(
       token,
       callback,
       () =>
@@ -360,7 +344,7 @@ export const locationOps = {
   },
 
   getPlotsOfVarietyList(token: AccessToken, varietyIds: string[], callback?: Callback): void {
-    queryOp(
+    callbackQueryOp(
       token,
       callback,
       () =>
@@ -370,7 +354,7 @@ export const locationOps = {
   },
 
   getLocationsByListOfPlot(token: AccessToken, locationIds: string[], callback?: Callback): void {
-    queryOp(
+    callbackQueryOp(
       token,
       callback,
       () =>

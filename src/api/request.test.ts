@@ -19,6 +19,7 @@ import {
 } from './recordingFetch.testkit';
 import {
   callbackOp,
+  callbackQueryOp,
   firstRecordElse,
   orgCompositeCreate,
   orgCompositeUpdate,
@@ -343,6 +344,36 @@ describe('callback operations', () => {
     await settle();
     expect(cb).toHaveBeenCalledTimes(1);
     spy.mockRestore();
+  });
+
+  test('a query operation sends its statement and hands the reply through its result rule', async () => {
+    const { sent } = installFetch({ json: { records: [{ Id: 'A1' }] } });
+    const result = await viaCallback((cb) =>
+      callbackQueryOp(
+        TOKEN,
+        cb,
+        () => 'SELECT Id FROM A__c',
+        (reply) => recordsElse(reply, 'none'),
+      ),
+    );
+    expect(result).toEqual([{ Id: 'A1' }]);
+    expect(sent.map((r) => statementOf(r.url))).toEqual(['SELECT Id FROM A__c']);
+  });
+
+  test('a query operation whose statement cannot be written calls back LOADING_ERROR, sending nothing', async () => {
+    const { sent } = installFetch();
+    const result = await viaCallback((cb) =>
+      callbackQueryOp(
+        TOKEN,
+        cb,
+        () => {
+          throw new Error('bad value');
+        },
+        (reply) => reply,
+      ),
+    );
+    expect(result).toBe(LOADING_ERROR);
+    expect(sent).toHaveLength(0);
   });
 
   test('an omitted callback is allowed', async () => {

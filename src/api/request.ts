@@ -234,6 +234,11 @@ export function recordsElse<F>(reply: unknown, fallback: F): SObjectRecord[] | F
   return records !== undefined && records.length > 0 ? records : fallback;
 }
 
+/** *records, else LOADING_ERROR*: the records when there is at least one, else LOADING_ERROR. */
+export function recordsElseLoadingError(reply: unknown): SObjectRecord[] | ApiError {
+  return recordsElse(reply, LOADING_ERROR);
+}
+
 /** *records, LOADING_ERROR without records*: the records (maybe none), or LOADING_ERROR. */
 export function recordsOrLoadingError(reply: unknown): SObjectRecord[] | ApiError {
   return recordsOf(reply) ?? LOADING_ERROR;
@@ -281,6 +286,23 @@ export function callbackOp<T>(
     (result) => deliver(done, result),
     () => deliver(done, LOADING_ERROR),
   );
+}
+
+/**
+ * A callback operation of one query: builds the statement, runs it, and turns the reply
+ * into the operation's result through `result`.
+ */
+export function callbackQueryOp<T>(
+  token: AccessToken,
+  cb: ApiCallback<NoInfer<T> | ApiError> | undefined | null,
+  statement: () => string,
+  result: (reply: unknown) => T,
+): void {
+  callbackOp(token, cb, async () => {
+    // Built inside the run so a value that cannot be written fails before any request.
+    const soql = statement();
+    return result(await orgQuery(token, soql));
+  });
 }
 
 /**

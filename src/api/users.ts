@@ -1,6 +1,7 @@
 import { INVALID_LOGIN_ERROR, LOADING_ERROR } from './errors';
 import {
   callbackOp,
+  callbackQueryOp,
   orgCompositeCreate,
   orgQuery,
   orgUpdate,
@@ -74,6 +75,9 @@ const USER_LINK_FIELDS = [
   'SiteUser__c',
   'Id_Account_Largo__c',
 ].join(', ');
+
+// The org's refusal and an empty list both read as a failed lookup to these callers.
+const elseInvalidLogin = (reply: unknown) => recordsElse(reply, INVALID_LOGIN_ERROR);
 
 const asText = (value: unknown): string => (typeof value === 'string' ? value : '');
 
@@ -172,16 +176,14 @@ export function getUsersWithTheSameAccount(
   accountId: string,
   cb?: ApiCallback<SObjectRecord[] | ApiError>,
 ): void {
-  callbackOp(token, cb, async () =>
-    recordsElse(
-      await orgQuery(
-        token,
-        'SELECT Id, SiteUser__r.Name, SiteUser__r.Email__c, SiteUser__r.Admin__c, ' +
-          'Account__r.Name, Account__r.Grupo_de_Cuentas__c FROM SiteUserAccount__c ' +
-          `WHERE Account__r.Id = ${quote(accountId)} ORDER BY SiteUser__r.name ASC`,
-      ),
-      INVALID_LOGIN_ERROR,
-    ),
+  callbackQueryOp(
+    token,
+    cb,
+    () =>
+      'SELECT Id, SiteUser__r.Name, SiteUser__r.Email__c, SiteUser__r.Admin__c, ' +
+      'Account__r.Name, Account__r.Grupo_de_Cuentas__c FROM SiteUserAccount__c ' +
+      `WHERE Account__r.Id = ${quote(accountId)} ORDER BY SiteUser__r.name ASC`,
+    elseInvalidLogin,
   );
 }
 
@@ -191,14 +193,12 @@ export function getUserAccounts(
   userId: string,
   cb?: ApiCallback<SObjectRecord[] | ApiError>,
 ): void {
-  callbackOp(token, cb, async () =>
-    recordsElse(
-      await orgQuery(
-        token,
-        `SELECT Account__c, Account__r.Name FROM SiteUserAccount__c WHERE SiteUser__c = ${quote(userId)}`,
-      ),
-      INVALID_LOGIN_ERROR,
-    ),
+  callbackQueryOp(
+    token,
+    cb,
+    () =>
+      `SELECT Account__c, Account__r.Name FROM SiteUserAccount__c WHERE SiteUser__c = ${quote(userId)}`,
+    elseInvalidLogin,
   );
 }
 
@@ -208,17 +208,15 @@ export function getUsersFromMultipleAccounts(
   accountIds: readonly string[],
   cb?: ApiCallback<SObjectRecord[] | ApiError>,
 ): void {
-  callbackOp(token, cb, async () =>
-    recordsElse(
-      await orgQuery(
-        token,
-        'SELECT Id, SiteUser__c, SiteUser__r.Admin__c, SiteUser__r.name FROM SiteUserAccount__c ' +
-          `WHERE Account__c IN ${inList(accountIds)} ` +
-          'GROUP BY SiteUser__c, SiteUser__r.name, SiteUser__r.Admin__c, Id ' +
-          'ORDER BY SiteUser__r.name ASC',
-      ),
-      INVALID_LOGIN_ERROR,
-    ),
+  callbackQueryOp(
+    token,
+    cb,
+    () =>
+      'SELECT Id, SiteUser__c, SiteUser__r.Admin__c, SiteUser__r.name FROM SiteUserAccount__c ' +
+      `WHERE Account__c IN ${inList(accountIds)} ` +
+      'GROUP BY SiteUser__c, SiteUser__r.name, SiteUser__r.Admin__c, Id ' +
+      'ORDER BY SiteUser__r.name ASC',
+    elseInvalidLogin,
   );
 }
 

@@ -1,12 +1,14 @@
 import { LOADING_ERROR } from './errors';
 import {
   callbackOp,
+  callbackQueryOp,
   orgCompositeCreate,
   orgCompositeUpdate,
   orgCreateVisit,
   orgQuery,
   orgUpdate,
   recordsElse,
+  recordsElseLoadingError,
   recordsOrLoadingError,
   updateBodyOrLoadingError,
 } from './request';
@@ -104,20 +106,6 @@ function accountCondition(user: BookingUser): string {
     : `(SiteUser__c = ${quote(user.Id)})`;
 }
 
-function queryOp(
-  token: AccessToken,
-  callback: Callback | undefined,
-  statement: () => string,
-  result: (reply: unknown) => unknown,
-): void {
-  callbackOp(token, callback, async () => {
-    // Built inside the run so a value that cannot be written fails before any request.
-    const soql = statement();
-    return result(await orgQuery(token, soql));
-  });
-}
-
-const elseLoadingError = (reply: unknown) => recordsElse(reply, LOADING_ERROR);
 const elseEmpty = (reply: unknown) => recordsElse(reply, []);
 
 /** First record, nothing when none matched, `LOADING_ERROR` for a refused query. */
@@ -180,38 +168,38 @@ export const visitOps = {
   },
 
   getSpecialDaysFromPlot(locationId: string, token: AccessToken, callback?: Callback): void {
-    queryOp(
+    callbackQueryOp(
       token,
       callback,
       () =>
         'SELECT Name, Book_Date__c, Type__c FROM Plot_Exploration__c' +
         ` WHERE Type__c != ${quote('Visit')} AND Active__c = true` +
         ` AND Plot_Location__c = ${quote(locationId)}`,
-      elseLoadingError,
+      recordsElseLoadingError,
     );
   },
 
   getAllSpecialDaysCultra(token: AccessToken, callback?: Callback): void {
-    queryOp(
+    callbackQueryOp(
       token,
       callback,
       () =>
         'SELECT Name, Book_Date__c, Type__c, Plot_Location__c FROM Plot_Exploration__c' +
         ` WHERE Type__c != ${quote('Visit')} AND Active__c = true AND Book_Date__c != null` +
         ' ORDER BY Book_Date__c ASC',
-      elseLoadingError,
+      recordsElseLoadingError,
     );
   },
 
   getSpecialDaysCultra(token: AccessToken, callback?: Callback): void {
-    queryOp(
+    callbackQueryOp(
       token,
       callback,
       () =>
         'SELECT Id, Name, Book_Date__c, Type__c, Plot_Location__c FROM Plot_Exploration__c' +
         ` WHERE Type__c != ${quote('Visit')} AND Active__c = true AND Book_Date__c != null` +
         ' AND Plot_Location__c != null ORDER BY Book_Date__c ASC',
-      elseLoadingError,
+      recordsElseLoadingError,
     );
   },
 
@@ -220,7 +208,7 @@ export const visitOps = {
     firstDate: Date | string,
     callback?: Callback,
   ): void {
-    queryOp(
+    callbackQueryOp(
       token,
       callback,
       () =>
@@ -239,19 +227,19 @@ export const visitOps = {
     date: Date | string,
     callback?: Callback,
   ): void {
-    queryOp(
+    callbackQueryOp(
       token,
       callback,
       () =>
         `SELECT ${list(DATE_BOOKING_FIELDS)} FROM Plot_Exploration__c` +
         ` WHERE ${accountCondition(user)} AND Active__c = true` +
         ` AND Book_Date__c = ${soqlDate(date)}`,
-      elseLoadingError,
+      recordsElseLoadingError,
     );
   },
 
   getBookings(token: AccessToken, user: BookingUser, callback?: Callback): void {
-    queryOp(
+    callbackQueryOp(
       token,
       callback,
       () =>
@@ -268,7 +256,7 @@ export const visitOps = {
     locationId: string | null | undefined,
     callback?: Callback,
   ): void {
-    queryOp(
+    callbackQueryOp(
       token,
       callback,
       () =>
@@ -288,7 +276,7 @@ export const visitOps = {
     locationId: string | null | undefined,
     callback?: Callback,
   ): void {
-    queryOp(
+    callbackQueryOp(
       token,
       callback,
       () =>
@@ -298,12 +286,12 @@ export const visitOps = {
         (locationId ? ` AND Plot_Exploration__r.Plot_Location__r.Id = ${quote(locationId)}` : '') +
         ` AND Plot_Exploration__r.Check_In__c > ${soqlDateTime(checkInAfter)}` +
         ' ORDER BY Plot_Exploration__r.Book_Date__c ASC',
-      elseLoadingError,
+      recordsElseLoadingError,
     );
   },
 
   getBookingById(token: AccessToken, visitId: string, callback?: Callback): void {
-    queryOp(
+    callbackQueryOp(
       token,
       callback,
       () => `SELECT ${list(VISIT_FIELDS)} FROM Plot_Exploration__c WHERE Id = ${quote(visitId)}`,
@@ -312,7 +300,7 @@ export const visitOps = {
   },
 
   getBookInvitationById(token: AccessToken, invitationId: string, callback?: Callback): void {
-    queryOp(
+    callbackQueryOp(
       token,
       callback,
       () =>
@@ -323,7 +311,7 @@ export const visitOps = {
   },
 
   getBookInvitationsByAccount(token: AccessToken, accountId: string, callback?: Callback): void {
-    queryOp(
+    callbackQueryOp(
       token,
       callback,
       () =>
@@ -331,12 +319,12 @@ export const visitOps = {
         ` WHERE SiteUserAccount__r.Account__c = ${quote(accountId)}` +
         ` AND Status__c != ${quote('Inactive')}` +
         ' ORDER BY Plot_Exploration__r.Book_Date__c ASC',
-      elseLoadingError,
+      recordsElseLoadingError,
     );
   },
 
   getAllInvitationsFromBook(token: AccessToken, visitId: string, callback?: Callback): void {
-    queryOp(
+    callbackQueryOp(
       token,
       callback,
       () =>
@@ -348,13 +336,13 @@ export const visitOps = {
   },
 
   getCheckTimeBook(token: AccessToken, visitId: string, callback?: Callback): void {
-    queryOp(
+    callbackQueryOp(
       token,
       callback,
       () =>
         'SELECT SiteUser__c, Check_In__c, Check_Out__c FROM Plot_Exploration__c' +
         ` WHERE id = ${quote(visitId)}`,
-      elseLoadingError,
+      recordsElseLoadingError,
     );
   },
 

@@ -1,8 +1,7 @@
 import type { SqlDatabase } from '../platform/sqlite.types';
-import { createSerialQueue } from './serialQueue';
+import { createNoteStoreCalls } from './noteStoreCalls';
 import {
   CREATE_NOTE_TABLE,
-  messageOf,
   type NoteDatabase,
   type NoteInsertResult,
   type NoteRow,
@@ -18,7 +17,6 @@ export function createSqlNoteDatabase(
   open: () => Promise<SqlDatabase>,
   log: (...parts: unknown[]) => void = console.warn,
 ): NoteDatabase {
-  const serial = createSerialQueue();
   let opened: Promise<SqlDatabase> | null = null;
 
   const database = (): Promise<SqlDatabase> => {
@@ -35,26 +33,7 @@ export function createSqlNoteDatabase(
     return opened;
   };
 
-  // Reads report their failure to the console and fail with the error itself.
-  const read = <T>(tag: string, run: (db: SqlDatabase) => Promise<T>): Promise<T> =>
-    serial(async () => {
-      try {
-        return await run(await database());
-      } catch (error) {
-        log(`<noteDatabase ${tag}>`, messageOf(error));
-        throw error;
-      }
-    });
-
-  // Writes fail with the error's message text.
-  const write = <T>(run: (db: SqlDatabase) => Promise<T>): Promise<T> =>
-    serial(async () => {
-      try {
-        return await run(await database());
-      } catch (error) {
-        throw messageOf(error);
-      }
-    });
+  const { read, write } = createNoteStoreCalls(database, log);
 
   return {
     setupDatabaseAsync: () =>

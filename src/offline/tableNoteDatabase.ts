@@ -1,6 +1,5 @@
-import { createSerialQueue } from './serialQueue';
+import { createNoteStoreCalls } from './noteStoreCalls';
 import {
-  messageOf,
   type NoteDatabase,
   type NoteInsertResult,
   type NoteRow,
@@ -53,26 +52,7 @@ export function createTableNoteDatabase(
   table: () => Promise<NoteTable>,
   log: (...parts: unknown[]) => void = console.warn,
 ): NoteDatabase {
-  const serial = createSerialQueue();
-
-  const read = <T>(tag: string, run: (t: NoteTable) => Promise<T>): Promise<T> =>
-    serial(async () => {
-      try {
-        return await run(await table());
-      } catch (error) {
-        log(`<noteDatabase ${tag}>`, messageOf(error));
-        throw error;
-      }
-    });
-
-  const write = <T>(run: (t: NoteTable) => Promise<T>): Promise<T> =>
-    serial(async () => {
-      try {
-        return await run(await table());
-      } catch (error) {
-        throw messageOf(error);
-      }
-    });
+  const { read, write } = createNoteStoreCalls(table, log);
 
   return {
     setupDatabaseAsync: () =>

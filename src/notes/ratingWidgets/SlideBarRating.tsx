@@ -1,12 +1,9 @@
-import Slider from '@react-native-community/slider';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { platform } from '../../platform/device';
-import { Column, Container, Row, TextMeasure, TextSlider } from '../../ui/ratingWidgetParts';
+import { Row, TextMeasure } from '../../ui/ratingWidgetParts';
 import { heightInt } from '../../ui/sizing';
-import { NotRatedBox } from './NotRatedBox';
 import {
   NOT_RATED,
   labelAt,
@@ -19,7 +16,12 @@ import {
   type SlideBarKind,
   type SlideBarScale,
 } from './ratingValue';
-import { sliderValue } from './sliderValue';
+import {
+  RatingLabelsRow,
+  RatingSlider,
+  SliderRatingFrame,
+  useStableLabels,
+} from './SliderRatingParts';
 import { useScreenFocus } from './useScreenFocus';
 
 export interface SlideBarRatingProps {
@@ -57,16 +59,13 @@ export function SlideBarRating({
   disabled = false,
   testID = 'slide-bar-rating',
 }: SlideBarRatingProps) {
-  // Keyed by the labels' text, so a parent that rebuilds the list does not reset the bar.
-  const labelsKey = typeRows.join('\u0001');
+  const labels = useStableLabels(typeRows);
   const scale: SlideBarScale = useMemo(
-    () => ({ kind: type, labels: labelsKey === '' ? [] : labelsKey.split('\u0001'), min, max }),
-    [type, labelsKey, min, max],
+    () => ({ kind: type, labels, min, max }),
+    [type, labels, min, max],
   );
   const [position, setPosition] = useState(0);
   const [notRated, setNotRated] = useState(true);
-  // iOS slides freely and rounds each position; elsewhere the slider keeps to the step.
-  const freeSliding = platform === 'ios';
 
   const readSelected = useCallback(() => {
     const read = slideBarPosition(scale, selected);
@@ -133,74 +132,51 @@ export function SlideBarRating({
     type === 'Percentaje' ? `${n}%` : type === 'Inches' && end === 'max' ? `${n}+` : String(n);
 
   return (
-    <Container testID={testID}>
-      <TextSlider testID={`${testID}-header`}>
-        {slideBarHeader(title, scale, position, notRated)}
-      </TextSlider>
-      <View style={styles.row}>
-        <NotRatedBox
-          testID={`${testID}-na`}
-          checked={notRated}
+    <SliderRatingFrame
+      testID={testID}
+      header={slideBarHeader(title, scale, position, notRated)}
+      notRated={notRated}
+      disabled={disabled}
+      onToggleNotRated={toggleNotRated}
+    >
+      <View style={styles.track}>
+        {type === 'numeric' && !notRated && (
+          <LinearGradient
+            testID={`${testID}-gradient`}
+            colors={NUMERIC_GRADIENT}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 0 }}
+            style={styles.gradient}
+          />
+        )}
+        <RatingSlider
+          testID={`${testID}-slider`}
+          min={min}
+          max={max}
+          step={step}
+          position={position}
           disabled={disabled}
-          onPress={toggleNotRated}
-          style={styles.box}
+          minTrack={minTrack}
+          maxTrack={maxTrack}
+          selectorTint={selectorTint}
+          onValueChange={onValueChange}
+          onSlidingComplete={onSlidingComplete}
         />
-        <Column style={styles.sliderColumn}>
-          <View style={styles.track}>
-            {type === 'numeric' && !notRated && (
-              <LinearGradient
-                testID={`${testID}-gradient`}
-                colors={NUMERIC_GRADIENT}
-                start={{ x: 0, y: 0 }}
-                end={{ x: 1, y: 0 }}
-                style={styles.gradient}
-              />
-            )}
-            <Slider
-              testID={`${testID}-slider`}
-              style={styles.slider}
-              minimumValue={min}
-              maximumValue={max}
-              step={freeSliding ? 0 : step}
-              tapToSeek={freeSliding}
-              value={sliderValue(position, min, max)}
-              disabled={disabled}
-              minimumTrackTintColor={minTrack}
-              maximumTrackTintColor={maxTrack}
-              thumbTintColor={selectorTint}
-              onValueChange={onValueChange}
-              onSlidingComplete={onSlidingComplete}
-            />
-          </View>
-          <Row>
-            {showsLabels
-              ? typeRows.map((label, index) => (
-                  <TextMeasure
-                    key={`${label}-${index}`}
-                    rowType={type}
-                    rowLength={typeRows.length}
-                    rowIndex={index}
-                  >
-                    {label}
-                  </TextMeasure>
-                ))
-              : [
-                  <TextMeasure key="min">{endLabel(min, 'min')}</TextMeasure>,
-                  <TextMeasure key="max">{endLabel(max, 'max')}</TextMeasure>,
-                ]}
-          </Row>
-        </Column>
       </View>
-    </Container>
+      {showsLabels ? (
+        <RatingLabelsRow labels={typeRows} rowType={type} />
+      ) : (
+        <Row>
+          <TextMeasure>{endLabel(min, 'min')}</TextMeasure>
+          <TextMeasure>{endLabel(max, 'max')}</TextMeasure>
+        </Row>
+      )}
+    </SliderRatingFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', width: '100%' },
-  box: { flex: 1 },
-  sliderColumn: { flex: 9 },
   track: { width: '100%', justifyContent: 'center' },
-  slider: { width: '100%', height: heightInt(90) },
   gradient: {
     position: 'absolute',
     left: heightInt(15),

@@ -1,11 +1,4 @@
-import Slider from '@react-native-community/slider';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-
-import { platform } from '../../platform/device';
-import { Column, Container, Row, TextMeasure, TextSlider } from '../../ui/ratingWidgetParts';
-import { heightInt } from '../../ui/sizing';
-import { NotRatedBox } from './NotRatedBox';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   NOT_RATED,
   labelAt,
@@ -14,7 +7,12 @@ import {
   twoBarValue,
   type RatingValue,
 } from './ratingValue';
-import { sliderValue } from './sliderValue';
+import {
+  RatingLabelsRow,
+  RatingSlider,
+  SliderRatingFrame,
+  useStableLabels,
+} from './SliderRatingParts';
 import { useScreenFocus } from './useScreenFocus';
 
 export interface TwoBarSlideRatingProps {
@@ -37,11 +35,6 @@ export interface TwoBarSlideRatingProps {
 }
 
 const GREY = '#A8A8A8';
-const SEP = '\u0001';
-const useStableList = (list: string[]): string[] => {
-  const key = list.join(SEP);
-  return useMemo(() => (key === '' ? [] : key.split(SEP)), [key]);
-};
 
 /** Two sliders (such as a whole and a decimal part) sharing one N/A box. */
 export function TwoBarSlideRating({
@@ -62,8 +55,8 @@ export function TwoBarSlideRating({
   disabled = false,
   testID = 'two-bar-rating',
 }: TwoBarSlideRatingProps) {
-  const firstRows = useStableList(firstRowsProp);
-  const secondRows = useStableList(secondRowsProp);
+  const firstRows = useStableLabels(firstRowsProp);
+  const secondRows = useStableLabels(secondRowsProp);
   const lastSecond = max2 ?? secondRows.length;
   const [notRated, setNotRated] = useState(true);
   const [first, setFirst] = useState(firstRows[0] ?? '');
@@ -72,7 +65,6 @@ export function TwoBarSlideRating({
   const [secondPosition, setSecondPosition] = useState(0);
   // The labels the user let go on, read synchronously by the other slider's release.
   const chosen = useRef({ first: firstRows[0] ?? '', second: secondRows[0] ?? '' });
-  const freeSliding = platform === 'ios';
 
   const resetToFirst = useCallback(
     (position: number) => {
@@ -147,78 +139,44 @@ export function TwoBarSlideRating({
   const minTrack = notRated ? GREY : minTint;
   const maxTrack = notRated ? GREY : maxTint;
 
-  const labelsRow = (rows: string[], rowType: string | undefined) => (
-    <Row>
-      {rows.map((label, index) => (
-        <TextMeasure
-          key={`${label}-${index}`}
-          rowType={rowType}
-          rowLength={rows.length}
-          rowIndex={index}
-        >
-          {label}
-        </TextMeasure>
-      ))}
-    </Row>
-  );
-
   return (
-    <Container testID={testID}>
-      <TextSlider testID={`${testID}-header`}>
-        {twoBarHeader(title, first, second, notRated)}
-      </TextSlider>
-      <View style={styles.row}>
-        <NotRatedBox
-          testID={`${testID}-na`}
-          checked={notRated}
-          disabled={disabled}
-          onPress={toggleNotRated}
-          style={styles.box}
-        />
-        <Column style={styles.sliders}>
-          <Slider
-            testID={`${testID}-slider`}
-            style={styles.slider}
-            minimumValue={min}
-            maximumValue={max}
-            step={freeSliding ? 0 : step}
-            tapToSeek={freeSliding}
-            value={sliderValue(firstPosition, min, max)}
-            disabled={disabled}
-            minimumTrackTintColor={minTrack}
-            maximumTrackTintColor={maxTrack}
-            thumbTintColor={selectorTint}
-            onValueChange={(v) => slideFirst(v, false)}
-            onSlidingComplete={(v) => slideFirst(v, true)}
-          />
-          {labelsRow(firstRows, type)}
-          <Slider
-            testID={`${testID}-slider2`}
-            style={styles.slider}
-            minimumValue={min}
-            maximumValue={lastSecond}
-            step={freeSliding ? 0 : 1}
-            tapToSeek={freeSliding}
-            value={sliderValue(secondPosition, min, lastSecond)}
-            disabled={disabled}
-            minimumTrackTintColor={minTrack}
-            maximumTrackTintColor={maxTrack}
-            thumbTintColor={selectorTint}
-            onValueChange={(v) => slideSecond(v, false)}
-            onSlidingComplete={(v) => slideSecond(v, true)}
-          />
-          {labelsRow(secondRows, type2)}
-        </Column>
-      </View>
-    </Container>
+    <SliderRatingFrame
+      testID={testID}
+      header={twoBarHeader(title, first, second, notRated)}
+      notRated={notRated}
+      disabled={disabled}
+      onToggleNotRated={toggleNotRated}
+    >
+      <RatingSlider
+        testID={`${testID}-slider`}
+        min={min}
+        max={max}
+        step={step}
+        position={firstPosition}
+        disabled={disabled}
+        minTrack={minTrack}
+        maxTrack={maxTrack}
+        selectorTint={selectorTint}
+        onValueChange={(v) => slideFirst(v, false)}
+        onSlidingComplete={(v) => slideFirst(v, true)}
+      />
+      <RatingLabelsRow labels={firstRows} rowType={type} />
+      <RatingSlider
+        testID={`${testID}-slider2`}
+        min={min}
+        max={lastSecond}
+        step={1}
+        position={secondPosition}
+        disabled={disabled}
+        minTrack={minTrack}
+        maxTrack={maxTrack}
+        selectorTint={selectorTint}
+        onValueChange={(v) => slideSecond(v, false)}
+        onSlidingComplete={(v) => slideSecond(v, true)}
+      />
+      <RatingLabelsRow labels={secondRows} rowType={type2} />
+    </SliderRatingFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', width: '100%' },
-  box: { flex: 1 },
-  sliders: { flex: 9 },
-  slider: { width: '100%', height: heightInt(90) },
-});
 
 export default TwoBarSlideRating;

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Polygon } from 'react-native-svg';
 
@@ -10,16 +10,14 @@ import {
   dayState,
   isSelectable,
   localDay,
-  monthGrid,
   monthOf,
-  monthTitle,
   shiftMonth,
-  WEEKDAY_NAMES,
   type AvailabilityRow,
   type CalendarDay,
   type CalendarDayState,
   type ShownMonth,
 } from './calendarDays';
+import { DayCellIcons, MonthGrid, type MonthGridLook } from './MonthGrid';
 import { emptySpecialDays, type SpecialDaysByType } from './specialDays';
 
 export interface VisitDatePickerProps {
@@ -55,26 +53,6 @@ export function specialDayIcons(state: CalendarDayState): SpecialIcon[] {
   return icons;
 }
 
-function renderSpecialDayIcons(state: CalendarDayState, testID: string) {
-  const white =
-    state.availability === 'open' || (state.availability === 'some' && state.irrigation);
-  return specialDayIcons(state).map((icon) => (
-    <View
-      key={icon.name}
-      pointerEvents="none"
-      style={[styles.icon, placeStyles[icon.place]]}
-      testID={`${testID}-icon-${icon.name}`}
-    >
-      <Icon
-        library={icon.library}
-        name={icon.name}
-        size={icon.name === 'tractor' ? 28 : 36}
-        color={white ? '#ffffff' : DARK_ICON}
-      />
-    </View>
-  ));
-}
-
 function SplitSquare({ size, lower = SOME_GREY }: { size: number; lower?: string }) {
   return (
     <Svg width={size} height={size} style={StyleSheet.absoluteFill}>
@@ -97,6 +75,8 @@ function DayCell({
 }) {
   const testID = `day-${day.dateString}`;
   const size = CELL - 4;
+  const white =
+    state.availability === 'open' || (state.availability === 'some' && state.irrigation);
   return (
     <Pressable
       testID={testID}
@@ -115,7 +95,13 @@ function DayCell({
       ]}
     >
       {state.availability === 'some' && <SplitSquare size={size} />}
-      {renderSpecialDayIcons(state, testID)}
+      <DayCellIcons
+        icons={specialDayIcons(state)}
+        testID={testID}
+        size={36}
+        tractorSize={28}
+        color={white ? '#ffffff' : DARK_ICON}
+      />
       <Text style={styles.dayNumber}>{day.day}</Text>
     </Pressable>
   );
@@ -199,7 +185,6 @@ export function VisitDatePicker({
   const [shown, setShown] = useState<ShownMonth>(() => monthOf(now));
   const [chosen, setChosen] = useState<string | null>(null);
   const todayKey = localDay(now).dateString;
-  const weeks = useMemo(() => monthGrid(shown), [shown]);
 
   const press = (day: CalendarDay, state: CalendarDayState) => {
     if (!isSelectable(state)) return;
@@ -221,63 +206,30 @@ export function VisitDatePicker({
           onPress={() => onDateSelect()}
         />
       </View>
-      <View style={styles.monthBar}>
-        <IconButton
-          testID={`${testID}-previous`}
-          accessibilityLabel="Previous month"
-          library="Entypo"
-          name="chevron-thin-left"
-          size={50}
-          color={GREEN}
-          onPress={() => setShown((month) => shiftMonth(month, -1))}
-        />
-        <Text style={styles.monthTitle} testID={`${testID}-month`}>
-          {monthTitle(shown)}
-        </Text>
-        <IconButton
-          testID={`${testID}-next`}
-          accessibilityLabel="Next month"
-          library="Entypo"
-          name="chevron-thin-right"
-          size={50}
-          color={GREEN}
-          onPress={() => setShown((month) => shiftMonth(month, 1))}
-        />
-      </View>
-      <View style={styles.week}>
-        {WEEKDAY_NAMES.map((name) => (
-          <Text key={name} style={[styles.weekday, { width: CELL }]}>
-            {name}
-          </Text>
-        ))}
-      </View>
-      {weeks.map((week) => (
-        <View key={week[0].dateString} style={styles.week}>
-          {week.map((day) => {
-            const state = dayState(day, shown, specialDays, availability, todayKey);
-            return (
-              <View key={day.dateString} style={{ width: CELL, alignItems: 'center' }}>
-                <DayCell
-                  day={day}
-                  state={state}
-                  chosen={chosen === day.dateString}
-                  onPress={() => press(day, state)}
-                />
-              </View>
-            );
-          })}
-        </View>
-      ))}
+      <MonthGrid
+        shown={shown}
+        cellWidth={CELL}
+        testIDPrefix={testID}
+        arrowColor={GREEN}
+        onPrevious={() => setShown((month) => shiftMonth(month, -1))}
+        onNext={() => setShown((month) => shiftMonth(month, 1))}
+        look={gridLook}
+        renderDay={(day) => {
+          const state = dayState(day, shown, specialDays, availability, todayKey);
+          return (
+            <DayCell
+              day={day}
+              state={state}
+              chosen={chosen === day.dateString}
+              onPress={() => press(day, state)}
+            />
+          );
+        }}
+      />
       <Legend />
     </View>
   );
 }
-
-const placeStyles = StyleSheet.create({
-  left: { left: 2, alignItems: 'flex-start' },
-  centre: { left: 0, right: 0, alignItems: 'center' },
-  right: { right: 2, alignItems: 'flex-end' },
-});
 
 const styles = StyleSheet.create({
   screen: {
@@ -293,25 +245,13 @@ const styles = StyleSheet.create({
   },
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   title: { fontFamily: 'Montserrat-Bold', fontSize: heightInt(60), color: GREEN },
-  monthBar: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    marginVertical: heightInt(40),
-  },
+  monthBar: { marginVertical: heightInt(40) },
   monthTitle: { fontFamily: 'Montserrat-Bold', fontSize: heightInt(48), color: '#333333' },
-  week: { flexDirection: 'row', marginBottom: 4 },
-  weekday: {
-    textAlign: 'center',
-    fontSize: heightInt(32),
-    color: '#5A6655',
-    fontFamily: 'Montserrat-Bold',
-  },
+  weekday: { fontSize: heightInt(32) },
   cell: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   outside: { opacity: 0.5 },
   chosen: { borderWidth: 2, borderColor: '#333333' },
   dayNumber: { color: '#ffffff', fontWeight: 'bold', fontSize: heightInt(40) },
-  icon: { position: 'absolute', top: 1 },
   legend: { flexDirection: 'row', flexWrap: 'wrap', marginTop: heightInt(40) },
   legendEntry: {
     width: '25%',
@@ -321,5 +261,11 @@ const styles = StyleSheet.create({
   legendBox: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   legendText: { fontSize: heightInt(28), color: '#5A6655', textAlign: 'center', marginTop: 4 },
 });
+
+const gridLook: MonthGridLook = {
+  monthBar: styles.monthBar,
+  monthTitle: styles.monthTitle,
+  weekday: styles.weekday,
+};
 
 export default VisitDatePicker;

@@ -69,13 +69,15 @@ const styles = StyleSheet.create({
     bottom: 0,
     justifyContent: 'center',
   },
+  // Sized by the width, as the tile is: on a tall phone a height-sized label runs into the picture.
   label: {
     fontFamily: 'Montserrat-Black',
-    fontSize: heightInt(54),
+    fontSize: widthInt(50),
     color: '#333333',
     textAlign: 'center',
   },
-  labelBesidePicture: { marginLeft: widthInt(150) },
+  // The label takes the part of the tile right of the picture (the blog's drawing is 95 wide).
+  labelBesidePicture: { flex: 1, marginLeft: widthInt(330), marginRight: widthInt(20) },
 });
 
 export default HomeMenuButton;

@@ -12,13 +12,12 @@ import { showAlert } from '../../platform/alerts';
 import { selectAuth } from '../../store/authSlice';
 import { useAppSelector } from '../../store/hooks';
 import { GradientButton } from '../../ui/GradientButton';
-import { IconButton } from '../../ui/IconButton';
-import { IconLabelButton } from '../../ui/IconLabelButton';
 import { QrScanner } from '../../ui/overlays/QrScanner';
 import { heightInt, widthInt } from '../../ui/sizing';
 import { Text } from '../../ui/Text';
 import { useUsageLogSender } from '../../ui/usageLog/usageLogSender';
 import { LocationFacts } from '../locations/LocationFacts';
+import { LocationHeader, LocationLinks } from '../locations/LocationPanelParts';
 import {
   asLocation,
   fieldMapData,
@@ -160,48 +159,19 @@ export function LocationWelcome() {
   return (
     <View style={styles.panel} testID="location-welcome">
       <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.header}>
+        <LocationHeader closeLabel="Exit the visit" closeTestID="welcome-exit" onClose={askExit}>
           <Text style={styles.title}>
             {'Welcome to\n'}
             <Text style={styles.titleName}>{title}</Text>
           </Text>
-          <IconButton
-            library="MaterialCommunityIcons"
-            name="window-close"
-            size={90}
-            color="#ffffff"
-            accessibilityLabel="Exit the visit"
-            testID="welcome-exit"
-            onPress={askExit}
-          />
-        </View>
+        </LocationHeader>
         <LocationFacts location={location} previousLabel="Previous" />
-        <View style={styles.links}>
-          {points.length > 0 && (
-            <IconLabelButton
-              label="Field Map"
-              library="FontAwesome"
-              name="map"
-              size={60}
-              color="#ffffff"
-              styleLabel={styles.linkLabel}
-              style={styles.link}
-              onPress={showFieldMap}
-              testID="welcome-field-map"
-            />
-          )}
-          <IconLabelButton
-            label="Variety / QR List"
-            library="MaterialCommunityIcons"
-            name="format-list-bulleted"
-            size={60}
-            color="#ffffff"
-            styleLabel={styles.linkLabel}
-            style={styles.link}
-            onPress={showCellList}
-            testID="welcome-cell-list"
-          />
-        </View>
+        <LocationLinks
+          testIDPrefix="welcome"
+          hasFieldMap={points.length > 0}
+          onFieldMap={showFieldMap}
+          onCellList={showCellList}
+        />
         <GradientButton
           label={scanLabel(firstScan)}
           gradient={BUTTON_GRADIENT}
@@ -222,12 +192,6 @@ export function LocationWelcome() {
 const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: PANEL_GREEN },
   content: { paddingTop: heightInt(50), paddingBottom: heightInt(340) },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    justifyContent: 'space-between',
-    paddingHorizontal: widthInt(60),
-  },
   title: {
     flex: 1,
     color: '#ffffff',
@@ -235,14 +199,6 @@ const styles = StyleSheet.create({
     fontSize: heightInt(56),
   },
   titleName: { fontFamily: 'Montserrat-Black', fontSize: heightInt(70) },
-  links: { paddingHorizontal: widthInt(60), marginTop: heightInt(20) },
-  link: { marginVertical: heightInt(18) },
-  linkLabel: {
-    color: '#ffffff',
-    fontFamily: 'Montserrat-Bold',
-    fontSize: heightInt(42),
-    marginLeft: widthInt(30),
-  },
   scan: { alignSelf: 'center', width: widthInt(760), marginTop: heightInt(60) },
 });
 

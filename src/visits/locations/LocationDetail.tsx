@@ -11,13 +11,12 @@ import { openUrl } from '../../platform/linking';
 import { selectAuth } from '../../store/authSlice';
 import { useAppSelector } from '../../store/hooks';
 import { GradientButton } from '../../ui/GradientButton';
-import { IconButton } from '../../ui/IconButton';
-import { IconLabelButton } from '../../ui/IconLabelButton';
 import { LoadingView } from '../../ui/noteScreenStyles';
 import { heightInt, widthInt } from '../../ui/sizing';
 import { Text } from '../../ui/Text';
 import { useUsageLogSender } from '../../ui/usageLog/usageLogSender';
 import { LocationFacts } from './LocationFacts';
+import { LocationHeader, LocationLink, LocationLinks } from './LocationPanelParts';
 import {
   asLocation,
   canSchedule,
@@ -153,58 +152,26 @@ export function LocationDetail({
   return (
     <View style={styles.panel} testID="location-detail">
       <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.header}>
+        <LocationHeader closeLabel="Close" closeTestID="detail-close" onClose={onClose}>
           <Text style={styles.title}>{locationTitle(location)}</Text>
-          <IconButton
-            library="MaterialCommunityIcons"
-            name="window-close"
-            size={90}
-            color="#ffffff"
-            accessibilityLabel="Close"
-            testID="detail-close"
-            onPress={onClose}
-          />
-        </View>
+        </LocationHeader>
         <LocationFacts location={location} />
-        <View style={styles.links}>
-          {points.length > 0 && (
-            <IconLabelButton
-              label="Field Map"
-              library="FontAwesome"
-              name="map"
-              size={60}
-              color="#ffffff"
-              style={styles.link}
-              styleLabel={styles.linkLabel}
-              onPress={showFieldMap}
-              testID="detail-field-map"
-            />
-          )}
-          <IconLabelButton
-            label="Variety / QR List"
-            library="MaterialCommunityIcons"
-            name="format-list-bulleted"
-            size={60}
-            color="#ffffff"
-            style={styles.link}
-            styleLabel={styles.linkLabel}
-            onPress={showCellList}
-            testID="detail-cell-list"
-          />
+        <LocationLinks
+          testIDPrefix="detail"
+          hasFieldMap={points.length > 0}
+          onFieldMap={showFieldMap}
+          onCellList={showCellList}
+        >
           {from && parking && (
-            <IconLabelButton
+            <LocationLink
               label="Get Directions"
               library="FontAwesome"
               name="location-arrow"
-              size={60}
-              color="#ffffff"
-              style={styles.link}
-              styleLabel={styles.linkLabel}
               onPress={() => void getDirections()}
               testID="detail-directions"
             />
           )}
-        </View>
+        </LocationLinks>
         <View style={styles.buttons}>
           {running && (
             <GradientButton
@@ -280,25 +247,11 @@ export function LocationDetail({
 const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: '#72903E' },
   content: { paddingTop: heightInt(50), paddingBottom: heightInt(340) },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    justifyContent: 'space-between',
-    paddingHorizontal: widthInt(60),
-  },
   title: {
     flex: 1,
     color: '#ffffff',
     fontFamily: 'Montserrat-Black',
     fontSize: heightInt(70),
-  },
-  links: { paddingHorizontal: widthInt(60), marginTop: heightInt(20) },
-  link: { marginVertical: heightInt(18) },
-  linkLabel: {
-    color: '#ffffff',
-    fontFamily: 'Montserrat-Bold',
-    fontSize: heightInt(42),
-    marginLeft: widthInt(30),
   },
   buttons: { alignItems: 'center', marginTop: heightInt(40) },
   button: { width: widthInt(760), marginVertical: heightInt(18) },

@@ -284,7 +284,14 @@ export function LocationsMapList({
   };
 
   return (
-    <View style={[styles.box, fromBook && styles.boxFromBook]} testID="locations-map-list">
+    <View
+      style={[
+        styles.box,
+        fromBook && styles.boxFromBook,
+        collapsed && !fromBook && styles.boxAboveToolbar,
+      ]}
+      testID="locations-map-list"
+    >
       <MapView
         ref={map}
         testID="locations-map"
@@ -363,6 +370,9 @@ export function LocationsMapList({
 const styles = StyleSheet.create({
   box: { flex: 1, backgroundColor: '#ffffff' },
   boxFromBook: { maxHeight: '88%' },
+  // The bottom toolbar lies over the screen's foot: the collapsed map's share (84 %) is taken of
+  // the part above it, so the toggle that opens the list again stays within reach.
+  boxAboveToolbar: { paddingBottom: heightInt(280) },
   toggleRow: { alignItems: 'center', marginTop: -heightInt(60), zIndex: 10 },
   toggleFromBook: { marginTop: -heightInt(40) },
   toggle: {

@@ -1,24 +1,15 @@
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { LocationRecord } from '../../context/types';
 import { FadingScrollView } from '../../ui/controls/FadingScrollView';
 import { Snackbar } from '../../ui/controls/Snackbar';
-import { Icon } from '../../ui/Icon';
-import { IconButton } from '../../ui/IconButton';
 import { heightInt, widthInt } from '../../ui/sizing';
 import { Text } from '../../ui/Text';
 import { useUsageLogSender, type UsageLogEvent } from '../../ui/usageLog/usageLogSender';
-import {
-  localDay,
-  monthGrid,
-  monthTitle,
-  shiftMonth,
-  WEEKDAY_NAMES,
-  type CalendarDay,
-  type ShownMonth,
-} from '../booking/calendarDays';
+import { localDay, shiftMonth, type CalendarDay, type ShownMonth } from '../booking/calendarDays';
 import { ConfirmModal } from '../booking/ConfirmModal';
+import { DayCellIcons, MonthGrid, type MonthGridLook } from '../booking/MonthGrid';
 import {
   cellLook,
   copySet,
@@ -88,21 +79,13 @@ function DayCell({
         { width: size, height: size, backgroundColor: look.background, opacity: look.opacity },
       ]}
     >
-      {managementDayIcons(state).map((icon) => (
-        <View
-          key={icon.name}
-          pointerEvents="none"
-          style={[styles.icon, placeStyles[icon.place]]}
-          testID={`${testID}-icon-${icon.name}`}
-        >
-          <Icon
-            library={icon.library}
-            name={icon.name}
-            size={icon.name === 'tractor' ? 26 : 32}
-            color={look.iconColor}
-          />
-        </View>
-      ))}
+      <DayCellIcons
+        icons={managementDayIcons(state)}
+        testID={testID}
+        size={32}
+        tractorSize={26}
+        color={look.iconColor}
+      />
       <Text style={[styles.dayNumber, { color: look.numberColor }]}>{day.day}</Text>
     </Pressable>
   );
@@ -127,7 +110,6 @@ export function ManagementCalendar({
   const [question, setQuestion] = useState<Question | null>(null);
   const [changed, setChanged] = useState(false);
   const { snackbar, showSnackbar, hideSnackbar } = useUndoSnackbar();
-  const weeks = useMemo(() => monthGrid(shown), [shown]);
   const locationId = typeof location.Id === 'string' ? location.Id : '';
   const selected = spraySelected;
 
@@ -194,53 +176,26 @@ export function ManagementCalendar({
           {typeof location.Name === 'string' ? location.Name : ''}
         </Text>
         <FadingScrollView style={styles.scroll}>
-          <View style={styles.monthBar}>
-            <IconButton
-              testID="mcal-previous"
-              accessibilityLabel="Previous month"
-              library="Entypo"
-              name="chevron-thin-left"
-              size={50}
-              color="#ffffff"
-              onPress={() => page(-1)}
-            />
-            <Text style={styles.monthTitle} testID="mcal-month">
-              {monthTitle(shown)}
-            </Text>
-            <IconButton
-              testID="mcal-next"
-              accessibilityLabel="Next month"
-              library="Entypo"
-              name="chevron-thin-right"
-              size={50}
-              color="#ffffff"
-              onPress={() => page(1)}
-            />
-          </View>
-          <View style={styles.week}>
-            {WEEKDAY_NAMES.map((name) => (
-              <Text key={name} style={[styles.weekday, { width: CELL }]}>
-                {name}
-              </Text>
-            ))}
-          </View>
-          {weeks.map((week) => (
-            <View key={week[0].dateString} style={styles.week}>
-              {week.map((day) => {
-                const state = managementDayState(day, shown, working, selected, visits, todayKey);
-                return (
-                  <View key={day.dateString} style={styles.slot}>
-                    <DayCell
-                      day={day}
-                      state={state}
-                      selected={selected}
-                      onPress={() => handleDayPress(state)}
-                    />
-                  </View>
-                );
-              })}
-            </View>
-          ))}
+          <MonthGrid
+            shown={shown}
+            cellWidth={CELL}
+            testIDPrefix="mcal"
+            arrowColor="#ffffff"
+            onPrevious={() => page(-1)}
+            onNext={() => page(1)}
+            look={gridLook}
+            renderDay={(day) => {
+              const state = managementDayState(day, shown, working, selected, visits, todayKey);
+              return (
+                <DayCell
+                  day={day}
+                  state={state}
+                  selected={selected}
+                  onPress={() => handleDayPress(state)}
+                />
+              );
+            }}
+          />
           <View style={styles.buttons}>
             {changed ? (
               <>
@@ -279,13 +234,6 @@ export function ManagementCalendar({
   );
 }
 
-const placeStyles = StyleSheet.create({
-  left: { top: 1, left: 2, alignItems: 'flex-start' },
-  centre: { top: 1, left: 0, right: 0, alignItems: 'center' },
-  right: { top: 1, right: 2, alignItems: 'flex-end' },
-  lowerRight: { bottom: 1, right: 2, alignItems: 'flex-end' },
-});
-
 const styles = StyleSheet.create({
   frame: { flex: 1 },
   box: {
@@ -305,9 +253,6 @@ const styles = StyleSheet.create({
   },
   scroll: { flex: 1 },
   monthBar: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
     backgroundColor: GREEN,
     borderRadius: 4,
     paddingHorizontal: widthInt(20),
@@ -315,16 +260,9 @@ const styles = StyleSheet.create({
     marginBottom: heightInt(20),
   },
   monthTitle: { fontFamily: 'Montserrat-Bold', fontSize: heightInt(44), color: '#ffffff' },
-  week: { flexDirection: 'row', justifyContent: 'center', marginBottom: 4 },
-  weekday: {
-    textAlign: 'center',
-    fontSize: heightInt(30),
-    color: '#5A6655',
-    fontFamily: 'Montserrat-Bold',
-  },
-  slot: { width: CELL, alignItems: 'center' },
+  week: { justifyContent: 'center' },
+  weekday: { fontSize: heightInt(30) },
   cell: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  icon: { position: 'absolute' },
   dayNumber: { fontWeight: 'bold', fontSize: heightInt(38) },
   buttons: {
     flexDirection: 'row',
@@ -352,5 +290,12 @@ const styles = StyleSheet.create({
   },
   mainText: { color: '#ffffff', fontFamily: 'Montserrat-Bold', fontSize: heightInt(38) },
 });
+
+const gridLook: MonthGridLook = {
+  monthBar: styles.monthBar,
+  monthTitle: styles.monthTitle,
+  week: styles.week,
+  weekday: styles.weekday,
+};
 
 export default ManagementCalendar;
