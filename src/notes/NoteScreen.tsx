@@ -8,6 +8,7 @@ import type { RootStackParamList } from '../navigation/routes';
 import { LoadingView, StyledScrollView, StyledView } from '../ui/noteScreenStyles';
 import { heightInt, widthInt } from '../ui/sizing';
 import { useUsageLogSender } from '../ui/usageLog/usageLogSender';
+import { clearOfVarietyHeader } from '../ui/varietyHeaderSpace';
 import { loadAudienceRatings } from './loadRatings';
 import { NoteActionBar } from './NoteActionBar';
 import {
@@ -146,7 +147,8 @@ export function NoteScreen({ navigation }: NoteScreenProps) {
 
   return (
     <View style={styles.screen} testID="note-screen">
-      <StyledView styles={stylesSelector(30, 80, 60, 180)} />
+      {/* the scroll area below adds its own 230 (the block's bottom margin and its top margin) */}
+      <StyledView styles={stylesSelector(...clearOfVarietyHeader([30, 80, 60, 180], 230))} />
       <StyledScrollView testID="note-ratings" keyboardShouldPersistTaps="handled">
         {shown.length === 0 ? (
           <ActivityIndicator testID="note-ratings-loading" size="large" color="#72903E" />

@@ -276,10 +276,11 @@ const styles = StyleSheet.create({
   },
   entry: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   faded: { opacity: 0.5 },
+  // Five labels share the width, so their size follows the width ("LOCATIONS" must not wrap).
   label: {
     marginTop: heightInt(10),
     color: GLYPH_NORMAL,
-    fontSize: heightInt(30),
+    fontSize: widthInt(30),
     fontFamily: 'Montserrat-SemiBold',
     textAlign: 'center',
   },

@@ -12,6 +12,7 @@ import { CameraCapture } from '../../ui/overlays/CameraCapture';
 import { heightInt, widthInt } from '../../ui/sizing';
 import { TextInput } from '../../ui/Text';
 import { useUsageLogSender } from '../../ui/usageLog/usageLogSender';
+import { clearOfVarietyHeader } from '../../ui/varietyHeaderSpace';
 import { NoteActionBar } from '../NoteActionBar';
 import { cellLogFields } from '../noteScreenRules';
 import { CommentsScroll } from './CommentsScroll';
@@ -26,7 +27,7 @@ export function NewNoteCommentsScreen({ navigation, route }: NewNoteCommentsScre
     newNoteTaking,
     setNewNoteTaking,
     setViewImage,
-    isCollapsed,
+    stylesSelector,
     setShowHeaderRating,
     loadingOfflineNoteSave,
     currentVarietyIndex,
@@ -106,7 +107,7 @@ export function NewNoteCommentsScreen({ navigation, route }: NewNoteCommentsScre
       <CommentsScroll
         testID="new-note-comments"
         style={{
-          marginTop: heightInt(isCollapsed ? 290 : 425),
+          marginTop: heightInt(stylesSelector(...clearOfVarietyHeader([290, 425, 290, 425]))),
           marginBottom: heightInt(keyboardShown ? 300 : 450),
         }}
       >

@@ -12,6 +12,7 @@ import { StyledProductHeader, StyledProductHeaderText } from '../../ui/noteScree
 import { heightInt, widthInt } from '../../ui/sizing';
 import { Text } from '../../ui/Text';
 import { useUsageLogSender } from '../../ui/usageLog/usageLogSender';
+import { clearOfVarietyHeader } from '../../ui/varietyHeaderSpace';
 import { CommentsScroll } from './CommentsScroll';
 import { parseStoredNoteComments } from './noteBlocks';
 import { NotePhoto } from './NotePhoto';
@@ -23,7 +24,7 @@ const text = (value: unknown): string | undefined =>
 
 /** The comments of a stored note, read-only. */
 export function ViewNoteCommentsScreen({ navigation, route }: ViewNoteCommentsScreenProps) {
-  const { setViewImage, visiting, isCollapsed, logAnalytics, user } = useContext(Context);
+  const { setViewImage, visiting, stylesSelector, logAnalytics, user } = useContext(Context);
   const sendLog = useUsageLogSender();
   const { propVariety, loadedNote, favorite } = route.params ?? { loadedNote: {} };
   // The screen's own copy of the blocks, read once when it opens.
@@ -54,7 +55,7 @@ export function ViewNoteCommentsScreen({ navigation, route }: ViewNoteCommentsSc
     navigation.goBack();
   };
 
-  const topMargin = visiting ? (isCollapsed ? 175 : 325) : 0;
+  const topMargin = visiting ? stylesSelector(...clearOfVarietyHeader([175, 325, 175, 325])) : 0;
 
   return (
     <View style={styles.screen} testID="view-note-comments-screen">

@@ -14,6 +14,7 @@ import { IconButton } from '../../ui/IconButton';
 import { heightInt, widthInt } from '../../ui/sizing';
 import { Text } from '../../ui/Text';
 import { useUsageLogSender } from '../../ui/usageLog/usageLogSender';
+import { clearOfVarietyHeader } from '../../ui/varietyHeaderSpace';
 import {
   cellEventFields,
   type ListedNote,
@@ -114,7 +115,7 @@ export function NotesScreen({ navigation }: Props) {
       },
     ]);
 
-  const marginTop = heightInt(stylesSelector(...NOTES_LIST_MARGINS));
+  const marginTop = heightInt(stylesSelector(...clearOfVarietyHeader(NOTES_LIST_MARGINS)));
 
   return (
     <View style={[styles.page, { marginTop }]} testID="notes-screen">

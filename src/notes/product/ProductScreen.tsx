@@ -8,6 +8,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { selectAuth } from '../../store/authSlice';
 import { useAppSelector } from '../../store/hooks';
 import { heightInt, widthInt } from '../../ui/sizing';
+import { clearOfVarietyHeader } from '../../ui/varietyHeaderSpace';
 import { Text } from '../../ui/Text';
 import { PRODUCT_SHEET_MARGINS, productSheetBottomMargin, productSheetRows } from './productSheet';
 
@@ -41,7 +42,9 @@ export function ProductScreen({ inModal = false, qrOfPressedVariety = null }: Pr
     }, [inModal, setShowHeaderRating]),
   );
 
-  const marginTop = heightInt(stylesSelector(...PRODUCT_SHEET_MARGINS));
+  // In the modal the search draws its own header above the sheet; as a screen the frame's lies over it.
+  const margins = inModal ? PRODUCT_SHEET_MARGINS : clearOfVarietyHeader(PRODUCT_SHEET_MARGINS);
+  const marginTop = heightInt(stylesSelector(margins[0], margins[1], margins[2], margins[3]));
   const marginBottom = heightInt(productSheetBottomMargin(inModal));
 
   return (

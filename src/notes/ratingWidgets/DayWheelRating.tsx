@@ -125,7 +125,7 @@ export function DayWheelRating({
         <View style={styles.wheelColumn}>
           <TextSlider testID={`${testID}-header`}>{`${name}: ${header}`}</TextSlider>
           <Icon library="FontAwesome" name="caret-down" size={60} color="#494949" />
-          <View>
+          <View style={styles.wheel}>
             <HorizontalPicker
               ref={wheel}
               testID={`${testID}-wheel`}
@@ -164,6 +164,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', width: '100%' },
   box: { flex: 1 },
   wheelColumn: { flex: 4, alignItems: 'center' },
+  // The strip takes the column's width; sized by its content it would grow with every layout.
+  wheel: { alignSelf: 'stretch' },
   day: { textAlign: 'center' },
   centred: { fontSize: 25, fontFamily: 'Montserrat-Bold', color: '#000000' },
   centredNotRated: { color: '#9c9c9c' },

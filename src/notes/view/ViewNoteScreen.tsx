@@ -13,6 +13,7 @@ import { IconButton } from '../../ui/IconButton';
 import { heightInt, widthInt } from '../../ui/sizing';
 import { Text } from '../../ui/Text';
 import { useUsageLogSender } from '../../ui/usageLog/usageLogSender';
+import { clearOfVarietyHeader } from '../../ui/varietyHeaderSpace';
 import { getVarietyName } from '../../ui/varietyNaming';
 import { NOTE_VIEW_TWO_BAR, RatingWidget } from '../ratingWidgets';
 import {
@@ -37,7 +38,8 @@ const hasName = (note: StoredNote): note is StoredNote & { Name: string } =>
 
 /** One stored note, read-only: its scores, and the ways to delete it or read its comments. */
 export function ViewNoteScreen({ navigation, route }: Props) {
-  const { token, visiting, customerNames, myPortfolioList, logAnalytics } = useContext(Context);
+  const { token, visiting, customerNames, myPortfolioList, logAnalytics, stylesSelector } =
+    useContext(Context);
   const user = useAppSelector(selectAuth);
   const sendLog = useUsageLogSender();
   const note = (route.params?.note ?? {}) as StoredNote;
@@ -116,12 +118,14 @@ export function ViewNoteScreen({ navigation, route }: Props) {
   };
 
   const loading = !noScores && scores.length === 0;
+  // During a visit the frame's variety header lies over the top of the screen.
+  const margin = viewNoteTopMargin(visiting);
+  const topMargin = visiting
+    ? stylesSelector(...clearOfVarietyHeader([margin, margin, margin, margin]))
+    : margin;
 
   return (
-    <View
-      style={[styles.page, { marginTop: heightInt(viewNoteTopMargin(visiting)) }]}
-      testID="view-note"
-    >
+    <View style={[styles.page, { marginTop: heightInt(topMargin) }]} testID="view-note">
       {!visiting && (
         <View style={styles.header} testID="view-note-header">
           <Text numberOfLines={2} style={styles.name} testID="view-note-name">

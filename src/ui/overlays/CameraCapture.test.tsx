@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { lastAlert, resetAlerts, shownAlerts } from '../../platform/testing/alerts';
 import {
@@ -116,6 +117,15 @@ describe('taking a photo', () => {
     render(<CameraCapture onScan={onScan} onCancel={onCancel} />);
     await act(async () => {});
     fireEvent.press(screen.getByTestId('camera-capture-close'));
+    expect(onCancel).toHaveBeenCalledTimes(1);
+  });
+
+  test('the overlay is a window of its own, and the system back button cancels it', async () => {
+    render(<CameraCapture onScan={onScan} onCancel={onCancel} />);
+    await act(async () => {});
+    const window = screen.UNSAFE_getByType(Modal);
+    expect(window.props.visible).toBe(true);
+    act(() => window.props.onRequestClose());
     expect(onCancel).toHaveBeenCalledTimes(1);
   });
 });

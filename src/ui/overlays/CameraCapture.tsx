@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../../platform/alerts';
 import { CameraPreview, type CameraPreviewHandle, type CameraSide } from '../../platform/camera';
@@ -61,55 +61,59 @@ export function CameraCapture({ onScan, onCancel }: CameraCaptureProps) {
 
   const switchSide = () => setSide((current) => (current === 'back' ? 'front' : 'back'));
 
+  // A modal, so the overlay covers the whole window: drawn inside a screen, the header bar and
+  // the bottom toolbar would stay on top of it and hide the shutter.
   return (
-    <View testID="camera-capture" style={styles.overlay}>
-      {permission === 'granted' && (
-        <CameraPreview
-          ref={preview}
-          testID="camera-capture-preview"
-          facing={side}
-          style={StyleSheet.absoluteFill}
-          onCameraReady={() => setCameraReady(true)}
-        />
-      )}
-      <View style={styles.buttons}>
-        {cameraReady ? (
-          <>
-            <IconButton
-              testID="camera-capture-shutter"
-              accessibilityLabel="Take picture"
-              library="MaterialCommunityIcons"
-              name="radiobox-blank"
-              size={250}
-              color="#ffffff"
-              onPress={shoot}
-            />
-            <IconButton
-              testID="camera-capture-switch"
-              accessibilityLabel="Switch camera"
-              library="MaterialCommunityIcons"
-              name="camera-retake-outline"
-              size={200}
-              color="#ffffff"
-              onPress={switchSide}
-              style={styles.switch}
-            />
-          </>
-        ) : (
-          <ActivityIndicator testID="camera-capture-waiting" size="small" color="#ffffff" />
+    <Modal visible animationType="none" statusBarTranslucent onRequestClose={onCancel}>
+      <View testID="camera-capture" style={styles.overlay}>
+        {permission === 'granted' && (
+          <CameraPreview
+            ref={preview}
+            testID="camera-capture-preview"
+            facing={side}
+            style={StyleSheet.absoluteFill}
+            onCameraReady={() => setCameraReady(true)}
+          />
         )}
+        <View style={styles.buttons}>
+          {cameraReady ? (
+            <>
+              <IconButton
+                testID="camera-capture-shutter"
+                accessibilityLabel="Take picture"
+                library="MaterialCommunityIcons"
+                name="radiobox-blank"
+                size={250}
+                color="#ffffff"
+                onPress={shoot}
+              />
+              <IconButton
+                testID="camera-capture-switch"
+                accessibilityLabel="Switch camera"
+                library="MaterialCommunityIcons"
+                name="camera-retake-outline"
+                size={200}
+                color="#ffffff"
+                onPress={switchSide}
+                style={styles.switch}
+              />
+            </>
+          ) : (
+            <ActivityIndicator testID="camera-capture-waiting" size="small" color="#ffffff" />
+          )}
+        </View>
+        <IconButton
+          testID="camera-capture-close"
+          accessibilityLabel="Close camera"
+          library="MaterialCommunityIcons"
+          name="window-close"
+          size={100}
+          color="#ffffff"
+          onPress={onCancel}
+          style={styles.close}
+        />
       </View>
-      <IconButton
-        testID="camera-capture-close"
-        accessibilityLabel="Close camera"
-        library="MaterialCommunityIcons"
-        name="window-close"
-        size={100}
-        color="#ffffff"
-        onPress={onCancel}
-        style={styles.close}
-      />
-    </View>
+    </Modal>
   );
 }
 

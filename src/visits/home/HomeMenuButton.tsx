@@ -44,7 +44,15 @@ export function HomeMenuButton({
       style={({ pressed }) => [styles.tile, { opacity: disabled ? 0.5 : pressed ? 0.8 : 1 }]}
     >
       {picture !== null && <View style={styles.picture}>{picture}</View>}
-      <Text style={[styles.label, picture !== null && styles.labelBesidePicture]}>{label}</Text>
+      <Text
+        style={[
+          styles.label,
+          picture !== null && styles.labelBesidePicture,
+          renderImage ? styles.besideDrawing : icon ? styles.besideIcon : null,
+        ]}
+      >
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -76,8 +84,11 @@ const styles = StyleSheet.create({
     color: '#333333',
     textAlign: 'center',
   },
-  // The label takes the part of the tile right of the picture (the blog's drawing is 95 wide).
-  labelBesidePicture: { flex: 1, marginLeft: widthInt(330), marginRight: widthInt(20) },
+  // The label takes the part of the tile right of the picture.
+  labelBesidePicture: { flex: 1, marginRight: widthInt(20) },
+  besideIcon: { marginLeft: widthInt(200) },
+  // the blog's drawing is 95 layout pixels wide
+  besideDrawing: { marginLeft: widthInt(330) },
 });
 
 export default HomeMenuButton;
