@@ -14,7 +14,7 @@ export const ARTIFACTS = join(here, 'artifacts');
 export const APP_URL = process.env.E2E_APP_URL ?? 'http://127.0.0.1:19006/';
 export const ORG_URL = process.env.E2E_ORG_URL ?? 'http://localhost:8787';
 export const TIME_ZONE = 'America/Chicago';
-/** 10:00 in Chicago on a weekday of the demo season. */
+/** 11:00 in Chicago (CDT) on a Tuesday; the local org seeds its demo data around it. */
 export const FIXED_NOW = new Date(process.env.E2E_FIXED_NOW ?? '2026-03-10T16:00:00.000Z');
 
 const CHROMIUM_FLAGS = [
@@ -57,9 +57,20 @@ export function setupBrowser() {
   });
 }
 
+let seed = null;
+
+/** Resets the local org to its demo data; returns (and keeps) the ids of the seeded records. */
 export async function resetOrg() {
   const res = await fetch(`${ORG_URL}/__test/reset`, { method: 'POST' });
   if (!res.ok) throw new Error(`reset of the local org failed: ${res.status}`);
+  seed = (await res.json()).seed;
+  return seed;
+}
+
+/** The seeded ids of the current test's org (its reset ran in `withPage`). */
+export function seedIds() {
+  if (!seed) throw new Error('the local org has not been reset yet');
+  return seed;
 }
 
 function artifactName(title) {
@@ -85,6 +96,18 @@ export async function withPage(t, body, { viewport = { width: 412, height: 860 }
     if (consoleTail.length > 80) consoleTail.shift();
   });
   page.on('pageerror', (error) => consoleTail.push(`pageerror: ${error.message}`));
+  // The org replies the page has had, by decoded URL (the fake clock hides resource timings).
+  page.orgReplies = [];
+  page.on('response', (response) => {
+    if (!response.url().startsWith(ORG_URL)) return;
+    let url = response.url();
+    try {
+      url = decodeURIComponent(url.replace(/\+/g, ' '));
+    } catch {
+      // keep it as it came
+    }
+    page.orgReplies.push(url);
+  });
   try {
     await body(page, context);
   } catch (error) {

@@ -4,6 +4,7 @@
 //   LOCAL_ORG_PORT     port of the local org (8787)
 //   E2E_WEB_PORT       port of the static server (19006)
 //   CHROMIUM_PATH      the browser, else chromium found on PATH
+//   E2E_FIXED_NOW      the browser's fixed clock (ISO); the local org seeds around it
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -17,6 +18,10 @@ const distDir = join(root, 'dist-web');
 const orgPort = Number(process.env.LOCAL_ORG_PORT ?? 8787);
 const webPort = Number(process.env.E2E_WEB_PORT ?? 19006);
 const orgUrl = process.env.LOCAL_ORG_URL ?? `http://localhost:${orgPort}`;
+// The browser's fixed clock and time zone; the local org seeds its demo data around the same
+// moment in the same zone.
+const fixedNow = process.env.E2E_FIXED_NOW ?? '2026-03-10T16:00:00.000Z';
+const timeZone = 'America/Chicago';
 
 const ciEnv = {
   ...process.env,
@@ -65,9 +70,15 @@ async function waitFor(url, ms) {
 
 function startLocalOrg() {
   log('starting the local org on', orgPort);
-  const child = spawn('npx', ['tsx', 'localorg/main.ts'], {
+  const child = spawn('npx', ['tsx', 'e2e/localOrg.ts'], {
     cwd: root,
-    env: { ...process.env, LOCAL_ORG_TEST: '1', LOCAL_ORG_PORT: String(orgPort) },
+    env: {
+      ...process.env,
+      LOCAL_ORG_TEST: '1',
+      LOCAL_ORG_PORT: String(orgPort),
+      E2E_FIXED_NOW: fixedNow,
+      TZ: timeZone,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   });
@@ -79,6 +90,17 @@ function startLocalOrg() {
   child.stdout.on('data', keep);
   child.stderr.on('data', keep);
   child.tail = tail;
+  // Up once it says so; an early exit (the port taken by another server) fails the run rather
+  // than letting the tests talk to someone else's org.
+  child.ready = new Promise((resolve, reject) => {
+    const watch = (chunk) => {
+      if (String(chunk).includes('[e2e] local org at')) resolve();
+    };
+    child.stdout.on('data', watch);
+    child.on('exit', (code) =>
+      reject(new Error(`the local org exited (${code}):\n${tail.join('')}`)),
+    );
+  });
   return child;
 }
 
@@ -98,6 +120,12 @@ async function main() {
   let web;
   let code = 1;
   try {
+    await Promise.race([
+      org.ready,
+      new Promise((_, reject) =>
+        setTimeout(() => reject(new Error('the local org did not start in 60 s')), 60_000).unref(),
+      ),
+    ]);
     await waitFor(`http://localhost:${orgPort}/ping`, 60_000).catch((error) => {
       console.error(org.tail.join(''));
       throw error;
@@ -118,6 +146,7 @@ async function main() {
           ...process.env,
           E2E_APP_URL: `http://127.0.0.1:${webPort}/`,
           E2E_ORG_URL: `http://localhost:${orgPort}`,
+          E2E_FIXED_NOW: fixedNow,
         },
       },
     );

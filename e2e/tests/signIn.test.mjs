@@ -43,7 +43,7 @@ async function acceptLegalPages(page) {
 }
 
 async function expectHome(page) {
-  await page.getByTestId('placeholder-Home').waitFor({ timeout: 30_000 });
+  await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
 }
 
 async function orgRecords(objectName) {
@@ -69,6 +69,11 @@ describe('sign-in', () => {
       await signIn(page);
       await acceptLegalPages(page);
       await expectHome(page);
+      // Home greets the new sign-in and offers its four tiles.
+      await page.getByTestId('home-card-1').getByText('NORLA Cultra').waitFor();
+      for (const tile of ['START EXPLORING', 'NORLA BEAN BLOG', 'SCHEDULED VISITS', 'TUTORIAL']) {
+        await page.getByTestId('home-screen').getByText(tile, { exact: true }).waitFor();
+      }
 
       const visitor = (await orgRecords('SiteUser__c')).find((u) => u.Email__c === VISITOR);
       const logs = await waitForRecords(
@@ -127,7 +132,7 @@ describe('sign-in', () => {
         // Still on the form; a second try signs in at once (no legal pages again).
         await signIn(page);
         await alertDialog(page).waitFor();
-        assert.equal(await page.getByTestId('placeholder-Home').count(), 0);
+        assert.equal(await page.getByTestId('home-screen').count(), 0);
       });
     });
   }
@@ -140,7 +145,7 @@ describe('sign-in', () => {
       await acceptLegalPages(page);
       await page.getByText('Password Update').waitFor();
       // Nothing else is open meanwhile.
-      assert.equal(await page.getByTestId('placeholder-Home').count(), 0);
+      assert.equal(await page.getByTestId('home-screen').count(), 0);
 
       await page.getByPlaceholder('New Password').fill('Fresh-Pass-42');
       await page.getByPlaceholder('Confirm Password').fill('Fresh-Pass-42');
