@@ -207,6 +207,26 @@ describe('note sync and redirects', () => {
     expect(noteCount).not.toHaveBeenCalled();
     expect(checkIfHasPendingRedirects).not.toHaveBeenCalled();
   });
+
+  test('a token that arrives after Home opened starts the bookings, sync and redirects', async () => {
+    api.getBookings.mockImplementation((_t, _u, cb) => cb([booking(0)]));
+    const shown = renderScreen((n) => <HomeScreen navigation={n as never} route={{} as never} />, {
+      store: testStore([], { Id: USER_ID, Name: 'Vera' }),
+      context: { token: null, isDayOfVisit },
+    });
+    await act(async () => undefined);
+    expect(noteCount).not.toHaveBeenCalled();
+
+    shown.update({ token: TOKEN });
+    await act(async () => undefined);
+    expect(api.getBookings).toHaveBeenLastCalledWith(
+      TOKEN,
+      expect.anything(),
+      expect.any(Function),
+    );
+    expect(noteCount).toHaveBeenCalledWith(USER_ID);
+    expect(checkIfHasPendingRedirects).toHaveBeenCalled();
+  });
 });
 
 describe('accepting an invitation from a card', () => {

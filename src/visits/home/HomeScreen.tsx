@@ -78,6 +78,8 @@ function InfoCard({ card, onClose }: { card: HomeInfoCard; onClose?: () => void 
 export function HomeScreen({ navigation }: HomeScreenProps) {
   const context = useContext(Context);
   const { visiting } = context;
+  // A restored sign-in can reach Home before this run's token: load again once it arrives.
+  const hasToken = Boolean(context.token);
   const user = useAppSelector(selectAuth);
   const sendLog = useUsageLogSender();
   const [bookings, setBookings] = useState<SObjectRecord[]>([]);
@@ -161,7 +163,7 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
       offFocus();
       offBlur();
     };
-  }, [navigation, noteSyncAndRedirect]);
+  }, [navigation, noteSyncAndRedirect, hasToken]);
 
   const closeWelcome = () => {
     setCards((now) => removeCard(now, WELCOME_CARD_ID));
