@@ -161,7 +161,7 @@ function MyPostCard({ post, expanded, onToggle, onDelete, onPressAsset }: MyPost
       <Pressable
         testID={`my-post-header-${id}`}
         accessibilityRole="button"
-        accessibilityState={{ expanded }}
+        aria-expanded={expanded}
         onPress={onToggle}
         style={styles.headerLine}
       >

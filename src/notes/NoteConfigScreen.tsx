@@ -34,12 +34,15 @@ export const SAVE_FAILED_TOAST = {
   text: 'We were unable to keep your ratings on this device.',
 };
 
+// A darker green than the group colour "#4caf50", so the eye stays visible on that group's row.
+const EYE_ON = '#2e7d32';
+
 function Eye({ on, onPress, testID }: { on: boolean; onPress?: () => void; testID: string }) {
   return (
     <Pressable
       testID={testID}
       accessibilityRole="switch"
-      accessibilityState={{ checked: on }}
+      aria-checked={on}
       onPress={onPress}
       hitSlop={8}
     >
@@ -47,7 +50,7 @@ function Eye({ on, onPress, testID }: { on: boolean; onPress?: () => void; testI
         library="MaterialCommunityIcons"
         name={on ? 'eye' : 'eye-off'}
         size={80}
-        color={on ? '#4caf50' : '#9e9e9e'}
+        color={on ? EYE_ON : '#9e9e9e'}
       />
     </Pressable>
   );

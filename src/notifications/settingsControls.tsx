@@ -105,7 +105,7 @@ export function SettingPicklistSelector({
                     key={option.value}
                     testID={`setting-option-${option.value}`}
                     accessibilityRole="checkbox"
-                    accessibilityState={{ checked: chosen }}
+                    aria-checked={chosen}
                     onPress={() =>
                       setWorking((now) => toggleChoice(now ?? [], option.value, multiselect))
                     }

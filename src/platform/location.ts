@@ -14,8 +14,13 @@ export async function requestPositionPermission(): Promise<boolean> {
   return status === 'granted';
 }
 
-/** One reading of the device position; null when refused or unavailable. */
-export async function getCurrentPosition(): Promise<DevicePosition | null> {
+/**
+ * How long a reading may take. Without a fix (indoors, or a browser that never answers) the
+ * platform can leave the request pending for good, and the screens wait on it.
+ */
+export const POSITION_TIMEOUT_MS = 15_000;
+
+async function readPosition(): Promise<DevicePosition | null> {
   try {
     if (!(await requestPositionPermission())) return null;
     const reading = await ExpoLocation.getCurrentPositionAsync({
@@ -32,4 +37,15 @@ export async function getCurrentPosition(): Promise<DevicePosition | null> {
   } catch {
     return null;
   }
+}
+
+/** One reading of the device position; null when refused, unavailable or too slow. */
+export function getCurrentPosition(): Promise<DevicePosition | null> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(null), POSITION_TIMEOUT_MS);
+    void readPosition().then((position) => {
+      clearTimeout(timer);
+      resolve(position);
+    });
+  });
 }

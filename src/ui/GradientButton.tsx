@@ -7,7 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { heightInt } from './sizing';
+import { heightInt, widthInt } from './sizing';
 import { Text } from './Text';
 
 export interface GradientButtonProps {
@@ -41,9 +41,9 @@ export function GradientButton({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      role="button"
+      aria-label={label}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={disabled ? undefined : onPress}
       style={({ pressed }) => [styles.box, style, { opacity: disabled ? 0.5 : pressed ? 0.8 : 1 }]}
@@ -69,13 +69,15 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: heightInt(30),
+    paddingHorizontal: widthInt(30),
     minHeight: heightInt(100),
   },
+  // The label stays on one line in a box whose width callers give in design widths, so it is
+  // sized by the width too: sized by the height it is cut short on a tall phone.
   label: {
     color: '#ffffff',
     fontFamily: 'Montserrat-Bold',
-    fontSize: heightInt(40),
+    fontSize: widthInt(40),
     textAlign: 'center',
   },
 });

@@ -69,8 +69,8 @@ export function RangePlotPicker({
     <View style={styles.wheel} testID={testID}>
       <Text style={styles.wheelTitle}>{title}</Text>
       <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`${title} previous`}
+        role="button"
+        aria-label={`${title} previous`}
         disabled={above === undefined}
         onPress={() => onChange(index - 1)}
         style={styles.wheelSlot}
@@ -83,8 +83,8 @@ export function RangePlotPicker({
         </Text>
       </View>
       <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`${title} next`}
+        role="button"
+        aria-label={`${title} next`}
         disabled={below === undefined}
         onPress={() => onChange(index + 1)}
         style={styles.wheelSlot}
@@ -278,9 +278,9 @@ export function HeaderRating({
           </View>
           <Pressable
             testID="header-rating-range-plot"
-            accessibilityRole="button"
-            accessibilityLabel="choose range and plot"
-            accessibilityState={{ disabled: busy }}
+            role="button"
+            aria-label="choose range and plot"
+            aria-disabled={busy}
             disabled={busy}
             onPress={openRangePlot}
             style={[styles.opener, busy && styles.faded]}

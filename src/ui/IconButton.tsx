@@ -34,9 +34,9 @@ function IconButtonBase({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? name}
-      accessibilityState={{ disabled }}
+      role="button"
+      aria-label={accessibilityLabel ?? name}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={disabled ? undefined : onPress}
       style={({ pressed }) => [

@@ -48,8 +48,8 @@ function IconLabelButtonBase({
   return (
     <TouchableOpacity
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
+      role="button"
+      aria-label={label}
       onPress={onPress}
       style={[styles.row, style]}
     >

@@ -50,6 +50,16 @@ describe.each([
   });
 });
 
+test.each([true, false])('GradientButton disabled=%s passes it on as aria-disabled', (disabled) => {
+  // react-native-web reads only the aria-* form, so the prop given to Pressable is what browsers see
+  render(<GradientButton label="GO" disabled={disabled} testID="btn" />);
+  const given = screen
+    .UNSAFE_getAllByProps({ testID: 'btn' })
+    .find((node) => 'aria-disabled' in node.props);
+  expect(given?.props['aria-disabled']).toBe(disabled);
+  expect(screen.getByRole('button', { name: 'GO', disabled })).toBeTruthy();
+});
+
 test('GradientButton without a label shows "Button"', () => {
   render(<GradientButton />);
   expect(screen.getByText('Button')).toBeTruthy();

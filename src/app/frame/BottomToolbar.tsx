@@ -226,7 +226,8 @@ export function BottomToolbar() {
             testID={`toolbar-${entry.label}`}
             accessibilityRole="button"
             accessibilityLabel={entry.label}
-            accessibilityState={{ disabled: entry.disabled, selected: entry.highlighted }}
+            aria-disabled={entry.disabled}
+            aria-selected={entry.highlighted}
             onPress={() => press(entry)}
             style={[styles.entry, entry.disabled && styles.faded]}
           >

@@ -44,7 +44,8 @@ export function RadioOption({
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ checked: isSelected, disabled: isSelected }}
+      aria-checked={isSelected}
+      aria-disabled={isSelected}
       disabled={isSelected}
       onPress={isSelected ? undefined : onSelected}
       style={[styles.row, !isLast && styles.gap]}

@@ -269,7 +269,8 @@ const styles = StyleSheet.create({
     fontFamily: 'Montserrat-Regular',
   },
   columnTitles: { flexDirection: 'row', marginBottom: heightInt(10) },
-  columnTitle: { color: GREEN, fontFamily: 'Montserrat-Bold' },
+  // sized by the width of its column, so that "RANGE" keeps to one line on a tall phone
+  columnTitle: { color: GREEN, fontFamily: 'Montserrat-Bold', fontSize: widthInt(36) },
   list: { paddingBottom: heightInt(450) },
   row: {
     height: ROW_HEIGHT,

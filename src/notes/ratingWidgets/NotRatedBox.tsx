@@ -18,7 +18,8 @@ export function NotRatedBox({ checked, disabled, onPress, style, testID }: NotRa
       testID={testID}
       accessibilityRole="checkbox"
       accessibilityLabel="N/A"
-      accessibilityState={{ checked, disabled }}
+      aria-checked={checked}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={disabled ? undefined : onPress}
       style={[styles.box, style]}

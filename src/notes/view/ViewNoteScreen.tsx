@@ -168,7 +168,7 @@ export function ViewNoteScreen({ navigation, route }: Props) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Delete Note"
-            accessibilityState={{ disabled: deleting }}
+            aria-disabled={deleting}
             disabled={deleting}
             onPress={askDelete}
             style={[styles.button, styles.delete, deleting && styles.faded]}

@@ -35,8 +35,8 @@ export function Accordion<T>({
         return (
           <Fragment key={keyOf(section, index)}>
             <Pressable
-              accessibilityRole="button"
-              accessibilityState={{ expanded: open }}
+              role="button"
+              aria-expanded={open}
               onPress={() => onChange(open ? null : index)}
               style={headerStyle}
               testID={`${testID}-${index}`}

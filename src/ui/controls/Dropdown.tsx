@@ -47,9 +47,10 @@ export function Dropdown<T>({
     <>
       <Pressable
         testID={testID}
-        accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel}
-        accessibilityState={{ disabled, expanded: open }}
+        role="button"
+        aria-label={accessibilityLabel}
+        aria-disabled={disabled}
+        aria-expanded={open}
         disabled={disabled}
         onPress={() => setOpen(true)}
         style={style}
@@ -64,7 +65,7 @@ export function Dropdown<T>({
       >
         <Pressable
           testID={`${testID}-backdrop`}
-          accessibilityLabel="Close"
+          aria-label="Close"
           style={styles.backdrop}
           onPress={() => setOpen(false)}
         >
@@ -76,8 +77,8 @@ export function Dropdown<T>({
                   <Pressable
                     key={key}
                     testID={`${testID}-option-${key}`}
-                    accessibilityRole="button"
-                    accessibilityState={{ selected: key === selectedKey }}
+                    role="button"
+                    aria-selected={key === selectedKey}
                     onPress={() => {
                       setOpen(false);
                       onSelect(option);

@@ -162,7 +162,7 @@ function HorizontalPickerBase<T>(
         keyExtractor={keyExtractor ?? ((_item, index) => String(index))}
         renderItem={({ item, index }: ListRenderItemInfo<T>) => (
           <Pressable
-            accessibilityRole="button"
+            role="button"
             disabled={disabled}
             onPress={() => press(index)}
             style={{ width: itemWidth }}

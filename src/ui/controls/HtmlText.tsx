@@ -49,12 +49,7 @@ export function HtmlText({ html, tagsStyles = {}, baseStyle, style, testID }: Ht
     const children = node.children.map((child, i) => inline(child, `${key}.${i}`));
     if (node.tag === 'a') {
       return (
-        <Text
-          key={key}
-          accessibilityRole="link"
-          style={styleOf('a')}
-          onPress={() => followLink(node.href)}
-        >
+        <Text key={key} role="link" style={styleOf('a')} onPress={() => followLink(node.href)}>
           {children}
         </Text>
       );

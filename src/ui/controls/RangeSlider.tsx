@@ -159,7 +159,7 @@ export function RangeSlider({
       testID={`${testID}-${handle === 0 ? 'low' : 'high'}`}
       accessible
       accessibilityRole="adjustable"
-      accessibilityLabel={`${accessibilityLabel} ${handle === 0 ? 'low' : 'high'}`}
+      aria-label={`${accessibilityLabel} ${handle === 0 ? 'low' : 'high'}`}
       accessibilityValue={{ min, max, now: shown[handle] }}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAction(handle)}

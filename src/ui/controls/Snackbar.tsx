@@ -28,11 +28,11 @@ export function Snackbar({
   if (!visible) return null;
   return (
     <View pointerEvents="box-none" style={[styles.layer, { bottom }]}>
-      <View testID={testID} accessibilityRole="alert" style={[styles.bar, style]}>
+      <View testID={testID} role="alert" style={[styles.bar, style]}>
         <Text style={styles.text}>{text}</Text>
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={actionLabel}
+          role="button"
+          aria-label={actionLabel}
           onPress={onAction}
           testID={`${testID}-action`}
           hitSlop={8}

@@ -96,8 +96,8 @@ export function WheelPicker({
         {items.map((item, index) => (
           <Pressable
             key={item}
-            accessibilityRole="button"
-            accessibilityState={{ selected: index === selectedIndex }}
+            role="button"
+            aria-selected={index === selectedIndex}
             testID={testID ? `${testID}-item-${index}` : undefined}
             onPress={() => choose(index)}
             style={[styles.row, { height: itemHeight }]}

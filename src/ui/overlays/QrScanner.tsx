@@ -97,8 +97,8 @@ export function QrScanner({ onScan, onCancel, withInput = false }: QrScannerProp
       {!withInput && <Hint />}
       <Pressable
         testID="qr-scanner-close"
-        accessibilityRole="button"
-        accessibilityLabel="CLOSE"
+        role="button"
+        aria-label="CLOSE"
         onPress={onCancel}
         style={styles.close}
       >

@@ -348,7 +348,7 @@ export function BookScreen({ navigation, route }: BookScreenProps) {
               <Pressable
                 testID="book-schedule"
                 accessibilityRole="button"
-                accessibilityState={{ disabled: !scheduleEnabled }}
+                aria-disabled={!scheduleEnabled}
                 disabled={!scheduleEnabled}
                 onPress={() => setQuestion(true)}
                 style={[styles.schedule, scheduleEnabled ? styles.scheduleOn : styles.scheduleOff]}

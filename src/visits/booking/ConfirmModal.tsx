@@ -93,8 +93,19 @@ const styles = StyleSheet.create({
     paddingHorizontal: widthInt(20),
   },
   accept: { backgroundColor: GREEN },
-  cancelText: { color: GREEN, fontFamily: 'Montserrat-Bold', fontSize: heightInt(36) },
-  acceptText: { color: '#ffffff', fontFamily: 'Montserrat-Bold', fontSize: heightInt(36) },
+  // Centred, as a long answer ("ADD TO CALENDAR") takes two lines on a narrow phone.
+  cancelText: {
+    color: GREEN,
+    fontFamily: 'Montserrat-Bold',
+    fontSize: heightInt(36),
+    textAlign: 'center',
+  },
+  acceptText: {
+    color: '#ffffff',
+    fontFamily: 'Montserrat-Bold',
+    fontSize: heightInt(36),
+    textAlign: 'center',
+  },
 });
 
 export default ConfirmModal;

@@ -57,7 +57,8 @@ function TickRow({
         testID={testID}
         accessibilityRole="checkbox"
         accessibilityLabel={label}
-        accessibilityState={{ checked: ticked || disabled, disabled }}
+        aria-checked={ticked || disabled}
+        aria-disabled={disabled}
         disabled={disabled}
         onPress={onPress}
         style={styles.box}

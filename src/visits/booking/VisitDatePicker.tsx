@@ -82,7 +82,7 @@ function DayCell({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={day.dateString}
-      accessibilityState={{ disabled: !isSelectable(state) }}
+      aria-disabled={!isSelectable(state)}
       accessibilityValue={{ text: state.availability }}
       onPress={onPress}
       style={[

@@ -132,7 +132,7 @@ export function InvitationPanel({
               <Pressable
                 key={status}
                 accessibilityRole="button"
-                accessibilityState={{ selected: chosen }}
+                aria-selected={chosen}
                 testID={`answer-${label}`}
                 onPress={() => answerWith(status)}
                 style={styles.answer}

@@ -376,7 +376,7 @@ export function LocationFiltersScreen({ route }: LocationFiltersScreenProps) {
           <Pressable
             testID="filter-row-myPortfolio"
             accessibilityRole="checkbox"
-            accessibilityState={{ checked: myPortfolio }}
+            aria-checked={myPortfolio}
             onPress={toggleMyPortfolio}
             style={styles.filterRow}
           >
@@ -458,7 +458,7 @@ export function LocationFiltersScreen({ route }: LocationFiltersScreenProps) {
         <Pressable
           testID="filters-apply"
           accessibilityRole="button"
-          accessibilityState={{ disabled: applyDisabled }}
+          aria-disabled={applyDisabled}
           disabled={applyDisabled}
           onPress={() => void applyFilters()}
           style={[styles.buttonMain, applyDisabled && styles.faded]}

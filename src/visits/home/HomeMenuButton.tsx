@@ -38,7 +38,7 @@ export function HomeMenuButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={disabled ? undefined : onPress}
       style={({ pressed }) => [styles.tile, { opacity: disabled ? 0.5 : pressed ? 0.8 : 1 }]}

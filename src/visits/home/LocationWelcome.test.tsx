@@ -231,12 +231,15 @@ describe('the visit-end check at each focus of Home', () => {
     ],
     ['a colleague invitation today here keeps it', [], [colleagueInvitation(today(9))], false],
     ['a colleague invitation elsewhere ends it', [], [colleagueInvitation(today(9), 'LOC2')], true],
+    ['no bookings, and failed invitations, ends it', [], { error: 'Error loading' }, true],
+    // offline in the field, the lookup fails: that says nothing about the visit
     [
-      'nothing, and failed invitations, ends it',
+      'a failed bookings lookup keeps it',
       { error: 'Error loading' },
-      { error: 'Error loading' },
-      true,
+      [{ Id: 'INV1', Plot_Exploration__r: { Id: 'V9', Check_In__c: yesterday } }],
+      false,
     ],
+    ['a bookings lookup without a token keeps it', { error: 'Invalid token' }, [], false],
   ])('%s', (_, bookings, invitations, ends) => {
     answer(bookings, invitations);
     const setVisiting = jest.fn();

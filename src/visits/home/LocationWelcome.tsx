@@ -3,6 +3,7 @@ import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } fro
 import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 
 import { API } from '../../api/apiClient';
+import { isApiError } from '../../api/errors';
 import { setScanQRvariety } from '../../app/frame/toolbarActions';
 import { Context } from '../../context/AppContext';
 import { INVALID_PRODUCT_MESSAGE, SCAN_ALERT_TITLE } from '../../context/scanRules';
@@ -77,6 +78,9 @@ export function LocationWelcome() {
       const place = app.visiting;
       if (!place || !me.Id) return;
       API.getBookings(app.token, { Id: me.Id, Account__c: me.Account__c }, (bookings: unknown) => {
+        // A lookup that failed (no network in the field, no token) says nothing about the visit:
+        // only a reply that lists the bookings can end it.
+        if (isApiError(bookings)) return;
         const decide = (entries: VisitEntry[]) => {
           const now = latest.current.context;
           // The visit may have ended or moved on while the replies were on their way.

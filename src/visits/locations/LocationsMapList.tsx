@@ -329,7 +329,8 @@ export function LocationsMapList({
                 key={key}
                 testID={`sort-${key}`}
                 accessibilityRole="button"
-                accessibilityState={{ disabled: loading, selected: sortKey === key }}
+                aria-disabled={loading}
+                aria-selected={sortKey === key}
                 disabled={loading}
                 onPress={() => sortBy(key)}
                 style={{ opacity: loading ? 0.5 : 1 }}
