@@ -172,13 +172,16 @@ function PostCard({ post, onPressAsset, onSchedule }: PostCardProps) {
   return (
     <View style={styles.card} testID={`post-${post.Id ?? ''}`}>
       <View style={styles.headerRow}>
-        <Text style={[styles.headerText, { width: locationWidth as `${number}%` }]}>
+        <Text style={[styles.headerText, styles.shrinks, { width: locationWidth as `${number}%` }]}>
           {textField(post.Plot_Location_Name__c)}
         </Text>
-        <Text style={[styles.headerText, { width: dateWidth as `${number}%` }]}>
+        <Text
+          numberOfLines={1}
+          style={[styles.headerText, styles.date, { minWidth: dateWidth as `${number}%` }]}
+        >
           {postDate(post.CreatedDate)}
         </Text>
-        <Text style={[styles.topic, { width: topicWidth as `${number}%` }]}>
+        <Text style={[styles.topic, styles.shrinks, { width: topicWidth as `${number}%` }]}>
           {textField(post.Topic__c)}
         </Text>
         <ListTopicIcon topic={post.Topic__c} width={100} height={120} />
@@ -238,6 +241,9 @@ const styles = StyleSheet.create({
   },
   headerRow: { flexDirection: 'row', alignItems: 'center' },
   headerText: { fontFamily: 'Montserrat-Regular', fontSize: heightInt(34), color: '#5a6655' },
+  // The date keeps its full width on one line; location and topic give way instead.
+  date: { flexShrink: 0, paddingHorizontal: widthInt(10) },
+  shrinks: { flexShrink: 1 },
   topic: { fontFamily: 'Montserrat-Black', fontSize: heightInt(34), color: TOPIC_COLOR },
   postTitle: {
     fontFamily: 'Montserrat-Bold',

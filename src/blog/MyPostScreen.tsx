@@ -169,13 +169,16 @@ function MyPostCard({ post, expanded, onToggle, onDelete, onPressAsset }: MyPost
         <Text style={styles.status}>{textField(post.Status__c)}</Text>
       </Pressable>
       <View style={styles.greyRow}>
-        <Text style={[styles.rowText, { width: locationWidth as `${number}%` }]}>
+        <Text style={[styles.rowText, styles.shrinks, { width: locationWidth as `${number}%` }]}>
           {textField(post.Plot_Location_Name__c)}
         </Text>
-        <Text style={[styles.rowText, { width: dateWidth as `${number}%` }]}>
+        <Text
+          numberOfLines={1}
+          style={[styles.rowText, styles.date, { minWidth: dateWidth as `${number}%` }]}
+        >
           {postDate(post.CreatedDate)}
         </Text>
-        <Text style={[styles.topic, { width: topicWidth as `${number}%` }]}>
+        <Text style={[styles.topic, styles.shrinks, { width: topicWidth as `${number}%` }]}>
           {textField(post.Topic__c)}
         </Text>
         <Pressable testID={`my-post-toggle-${id}`} onPress={onToggle} style={styles.toggle}>
@@ -270,6 +273,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: widthInt(10),
   },
   rowText: { fontFamily: 'Montserrat-Regular', fontSize: heightInt(32), color: '#5a6655' },
+  // The date keeps its full width on one line; location and topic give way instead.
+  date: { flexShrink: 0, paddingHorizontal: widthInt(10) },
+  shrinks: { flexShrink: 1 },
   topic: { fontFamily: 'Montserrat-Black', fontSize: heightInt(32), color: TOPIC_COLOR },
   toggle: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   body: {

@@ -3,6 +3,7 @@ import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState }
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { API } from '../../api/apiClient';
+import { TOOLBAR_HEIGHT } from '../../app/frame/BottomToolbar';
 import { Context } from '../../context/AppContext';
 import { navigate } from '../../navigation/navigationService';
 import type { RootStackParamList, VisitToEdit } from '../../navigation/routes';
@@ -422,7 +423,8 @@ const styles = StyleSheet.create({
   screen: {
     flex: 1,
     backgroundColor: '#ffffff',
-    paddingTop: heightInt(240),
+    // The frame already places the screen below the header bar.
+    paddingTop: heightInt(20),
     paddingHorizontal: widthInt(80),
     paddingBottom: heightInt(300),
   },
@@ -462,7 +464,8 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     backgroundColor: '#ffffff',
-    paddingTop: heightInt(220),
+    // The bottom toolbar lies over the screen's foot; keep the picker's last row above it.
+    paddingBottom: heightInt(TOOLBAR_HEIGHT),
     zIndex: 10,
   },
   overlayClose: { alignSelf: 'flex-end', marginRight: widthInt(40) },

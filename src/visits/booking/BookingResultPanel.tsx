@@ -77,7 +77,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     backgroundColor: '#ffffff',
-    paddingTop: heightInt(240),
+    paddingTop: heightInt(20),
     paddingHorizontal: widthInt(60),
   },
   title: {

@@ -262,7 +262,6 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     backgroundColor: BRAND,
-    paddingTop: heightInt(220),
     paddingBottom: heightInt(320),
     zIndex: 10,
   },

@@ -239,7 +239,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     backgroundColor: '#ffffff',
-    paddingTop: heightInt(240),
+    paddingTop: heightInt(20),
     paddingHorizontal: widthInt(70),
     zIndex: 10,
   },

@@ -489,7 +489,8 @@ const styles = StyleSheet.create({
   screen: {
     flex: 1,
     backgroundColor: '#ffffff',
-    paddingTop: heightInt(240),
+    // The frame already places the screen below the header bar.
+    paddingTop: heightInt(20),
     paddingBottom: heightInt(300),
     paddingHorizontal: widthInt(50),
   },
@@ -583,7 +584,9 @@ const styles = StyleSheet.create({
     borderColor: '#72903E',
     borderRadius: 4,
     paddingVertical: heightInt(24),
+    paddingHorizontal: widthInt(24),
     alignItems: 'center',
+    justifyContent: 'center',
   },
   buttonLightText: { color: '#72903E', fontSize: heightInt(36), fontFamily: 'Montserrat-Bold' },
   buttonMain: {
@@ -592,7 +595,9 @@ const styles = StyleSheet.create({
     backgroundColor: '#72903E',
     borderRadius: 4,
     paddingVertical: heightInt(24),
+    paddingHorizontal: widthInt(24),
     alignItems: 'center',
+    justifyContent: 'center',
   },
   buttonMainText: { color: '#ffffff', fontSize: heightInt(36), fontFamily: 'Montserrat-Bold' },
   faded: { opacity: 0.4 },

@@ -214,8 +214,11 @@ export function ManagementCalendar({
           </View>
         </FadingScrollView>
       </View>
+      {/* The frame already ends at the toolbar: the bar sits in the room below the buttons
+          instead of over the calendar's last week. */}
       <Snackbar
         testID="mcal-snackbar"
+        bottom={SNACKBAR_BOTTOM}
         visible={snackbar.show}
         text={snackbar.text}
         actionLabel="Undo"
@@ -233,6 +236,8 @@ export function ManagementCalendar({
     </View>
   );
 }
+
+const SNACKBAR_BOTTOM = heightInt(20);
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },

@@ -283,7 +283,6 @@ const styles = StyleSheet.create({
   screen: {
     flex: 1,
     backgroundColor: '#F2F2F2',
-    paddingTop: heightInt(220),
     paddingBottom: heightInt(280),
   },
   typeBar: {
