@@ -202,6 +202,20 @@ describe('the variety scanner', () => {
     expect(mockNavigate).not.toHaveBeenCalled();
   });
 
+  test('a scan right after leaving the note screen decides on the route now, not the last poll', () => {
+    signInAs('commercial');
+    mockRoute.mockReturnValue('Note');
+    const c = inVisit({ ratingToVariety: [{ state: true }] as AppContextValue['ratingToVariety'] });
+    render(inFrame(<BottomToolbar />, c));
+    mockRoute.mockReturnValue('NewNoteComments'); // navigated on, before the next poll
+    fireEvent.press(screen.getByTestId('toolbar-SCAN NEXT'));
+    act(() => scanner().onScan('77'));
+    const [onNote, , done] = (c.saveNewNote as jest.Mock).mock.calls[0];
+    expect(onNote).toBe(false);
+    done();
+    expect(mockNavigate).toHaveBeenCalledWith('Note');
+  });
+
   test('an unknown code: the alert, no save, and the event without variety and cell', () => {
     signInAs('commercial');
     const c = inVisit();

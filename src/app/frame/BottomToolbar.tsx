@@ -185,8 +185,11 @@ export function BottomToolbar() {
     setLastScannedQrCode(code);
   };
 
+  // The polled route can lag a fresh navigation by up to one poll; a scan decides on the route now.
+  const routeNow = () => getCurrentRoute() ?? polledRoute;
+
   const onVarietyCode = (code: string) => {
-    const onNoteScreen = polledRoute === 'Note';
+    const onNoteScreen = routeNow() === 'Note';
     setVarietyScannerOpen(false);
     if (onNoteScreen) setShowHeaderRating(true);
     const variety = getVarietyByQr(code);
@@ -214,7 +217,7 @@ export function BottomToolbar() {
 
   const closeVarietyScanner = () => {
     setVarietyScannerOpen(false);
-    if (polledRoute === 'Note') setShowHeaderRating(true);
+    if (routeNow() === 'Note') setShowHeaderRating(true);
   };
 
   return (
