@@ -4,9 +4,6 @@ import { isOnline, subscribeToConnection } from '../platform/network';
 import { useAppDispatch } from '../store/hooks';
 import { connectionChange } from '../store/networkSlice';
 
-/** Every 20 s the reachability address is pinged (the network service's long check). */
-export const PING_INTERVAL_MS = 20_000;
-
 /** Keeps the store's network slice in step with the device's reachability. */
 export function NetworkProvider({ children }: { children: ReactNode }) {
   const dispatch = useAppDispatch();

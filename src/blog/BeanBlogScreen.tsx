@@ -10,7 +10,6 @@ import {
 } from 'react-native';
 
 import { API } from '../api/apiClient';
-import { storedMediaUrl } from '../api/media';
 import { Context } from '../context/AppContext';
 import type { RootStackParamList } from '../navigation/routes';
 import { selectAuth } from '../store/authSlice';
@@ -20,13 +19,7 @@ import { Icon } from '../ui/Icon';
 import { heightInt, widthInt } from '../ui/sizing';
 import { Text } from '../ui/Text';
 import { useUsageLogSender } from '../ui/usageLog/usageLogSender';
-import {
-  carouselAssets,
-  postDate,
-  textField,
-  type BlogPostRecord,
-  type CarouselAsset,
-} from './blogAssets';
+import { carouselAssets, textField, type BlogPostRecord, type CarouselAsset } from './blogAssets';
 import { blogHeaderWidths, TOPIC_COLOR } from './blogTopics';
 import {
   accessAnalytics,
@@ -45,6 +38,7 @@ import {
   type BeanBlogState,
 } from './beanBlogRules';
 import { PostMediaCarousel } from './PostMediaCarousel';
+import { openPostAsset, PostInfoTexts } from './postRow';
 import { ListTopicIcon } from './TopicIcons';
 
 type Props = StackScreenProps<RootStackParamList, 'NorlaBeanBlog'>;
@@ -100,12 +94,7 @@ export function NorlaBeanBlogScreen({ navigation, route }: Props) {
   };
 
   const onPressAsset = (asset: CarouselAsset, post: BlogPostRecord) => {
-    if (asset.type === 'image') {
-      const address = storedMediaUrl(asset.file);
-      if (address) context.setViewImage(address);
-    } else if (asset.type === 'video') {
-      if (typeof asset.file === 'string' && asset.file !== '') context.setViewVideo(asset.file);
-    }
+    openPostAsset(context, asset);
     void sendLog(assetEvent(asset, post));
     const analytics = accessAnalytics(user, BEAN_BLOG_SCREEN);
     if (analytics) context.logAnalytics(analytics);
@@ -168,22 +157,10 @@ interface PostCardProps {
 }
 
 function PostCard({ post, onPressAsset, onSchedule }: PostCardProps) {
-  const [locationWidth, dateWidth, topicWidth] = blogHeaderWidths(post.Topic__c);
   return (
     <View style={styles.card} testID={`post-${post.Id ?? ''}`}>
       <View style={styles.headerRow}>
-        <Text style={[styles.headerText, styles.shrinks, { width: locationWidth as `${number}%` }]}>
-          {textField(post.Plot_Location_Name__c)}
-        </Text>
-        <Text
-          numberOfLines={1}
-          style={[styles.headerText, styles.date, { minWidth: dateWidth as `${number}%` }]}
-        >
-          {postDate(post.CreatedDate)}
-        </Text>
-        <Text style={[styles.topic, styles.shrinks, { width: topicWidth as `${number}%` }]}>
-          {textField(post.Topic__c)}
-        </Text>
+        <PostInfoTexts post={post} widths={blogHeaderWidths(post.Topic__c)} fontSize={34} />
         <ListTopicIcon topic={post.Topic__c} width={100} height={120} />
       </View>
       <Text style={styles.postTitle}>{textField(post.Name)}</Text>
@@ -240,11 +217,6 @@ const styles = StyleSheet.create({
     borderBottomColor: '#bdbdbd',
   },
   headerRow: { flexDirection: 'row', alignItems: 'center' },
-  headerText: { fontFamily: 'Montserrat-Regular', fontSize: heightInt(34), color: '#5a6655' },
-  // The date keeps its full width on one line; location and topic give way instead.
-  date: { flexShrink: 0, paddingHorizontal: widthInt(10) },
-  shrinks: { flexShrink: 1 },
-  topic: { fontFamily: 'Montserrat-Black', fontSize: heightInt(34), color: TOPIC_COLOR },
   postTitle: {
     fontFamily: 'Montserrat-Bold',
     fontSize: heightInt(44),

@@ -12,7 +12,6 @@ import {
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { API } from '../api/apiClient';
-import { storedMediaUrl } from '../api/media';
 import { Context } from '../context/AppContext';
 import type { RootStackParamList } from '../navigation/routes';
 import { selectAuth } from '../store/authSlice';
@@ -23,13 +22,7 @@ import { IconButton } from '../ui/IconButton';
 import { heightInt, widthInt } from '../ui/sizing';
 import { Text } from '../ui/Text';
 import { refreshOffered, accessAnalytics } from './beanBlogRules';
-import {
-  carouselAssets,
-  postDate,
-  textField,
-  type BlogPostRecord,
-  type CarouselAsset,
-} from './blogAssets';
+import { carouselAssets, textField, type BlogPostRecord, type CarouselAsset } from './blogAssets';
 import { myPostRowWidths, TOPIC_COLOR } from './blogTopics';
 import {
   initialMyPostsState,
@@ -43,6 +36,7 @@ import {
   type MyPostsState,
 } from './myPostsRules';
 import { PostMediaCarousel } from './PostMediaCarousel';
+import { openPostAsset, PostInfoTexts } from './postRow';
 import { ListTopicIcon } from './TopicIcons';
 
 type Props = StackScreenProps<RootStackParamList, 'NorlaMyPost'>;
@@ -96,14 +90,7 @@ export function NorlaMyPostScreen({ navigation }: Props) {
     });
   };
 
-  const onPressAsset = (asset: CarouselAsset) => {
-    if (asset.type === 'image') {
-      const address = storedMediaUrl(asset.file);
-      if (address) context.setViewImage(address);
-    } else if (asset.type === 'video' && typeof asset.file === 'string' && asset.file !== '') {
-      context.setViewVideo(asset.file);
-    }
-  };
+  const onPressAsset = (asset: CarouselAsset) => openPostAsset(context, asset);
 
   return (
     <View style={styles.screen} testID="my-post-screen">
@@ -154,7 +141,6 @@ interface MyPostCardProps {
 }
 
 function MyPostCard({ post, expanded, onToggle, onDelete, onPressAsset }: MyPostCardProps) {
-  const [locationWidth, dateWidth, topicWidth] = myPostRowWidths(post.Topic__c);
   const id = post.Id ?? '';
   return (
     <View style={styles.card} testID={`my-post-${id}`}>
@@ -169,18 +155,7 @@ function MyPostCard({ post, expanded, onToggle, onDelete, onPressAsset }: MyPost
         <Text style={styles.status}>{textField(post.Status__c)}</Text>
       </Pressable>
       <View style={styles.greyRow}>
-        <Text style={[styles.rowText, styles.shrinks, { width: locationWidth as `${number}%` }]}>
-          {textField(post.Plot_Location_Name__c)}
-        </Text>
-        <Text
-          numberOfLines={1}
-          style={[styles.rowText, styles.date, { minWidth: dateWidth as `${number}%` }]}
-        >
-          {postDate(post.CreatedDate)}
-        </Text>
-        <Text style={[styles.topic, styles.shrinks, { width: topicWidth as `${number}%` }]}>
-          {textField(post.Topic__c)}
-        </Text>
+        <PostInfoTexts post={post} widths={myPostRowWidths(post.Topic__c)} fontSize={32} />
         <Pressable testID={`my-post-toggle-${id}`} onPress={onToggle} style={styles.toggle}>
           <ListTopicIcon topic={post.Topic__c} width={100} height={120} />
           <Icon
@@ -272,11 +247,6 @@ const styles = StyleSheet.create({
     marginTop: heightInt(10),
     paddingHorizontal: widthInt(10),
   },
-  rowText: { fontFamily: 'Montserrat-Regular', fontSize: heightInt(32), color: '#5a6655' },
-  // The date keeps its full width on one line; location and topic give way instead.
-  date: { flexShrink: 0, paddingHorizontal: widthInt(10) },
-  shrinks: { flexShrink: 1 },
-  topic: { fontFamily: 'Montserrat-Black', fontSize: heightInt(32), color: TOPIC_COLOR },
   toggle: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   body: {
     fontFamily: 'Montserrat-Regular',

@@ -40,11 +40,6 @@ export function listTopicDrawing(topic: unknown): TopicDrawing | null {
   return isBlogTopic(topic) ? DRAWINGS[topic] : 'general';
 }
 
-/** The topic as a list shows it: the stored text unchanged. */
-export function topicText(topic: unknown): string {
-  return typeof topic === 'string' ? topic : '';
-}
-
 /** Shares of the Bean Blog header row: location, date, topic. */
 export function blogHeaderWidths(topic: unknown): [string, string, string] {
   return topic === 'AGRONOMICS' ? ['32%', '21%', '41%'] : ['32%', '30%', '32%'];

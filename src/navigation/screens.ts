@@ -32,7 +32,7 @@ export type ScreenComponent<N extends RouteName> = ComponentType<
 >;
 
 /**
- * The screen of each route (a route without its screen yet shows `PlaceholderScreen`);
+ * The screen of each route;
  * the navigator wraps each entry with the back-button handler.
  */
 export const screens: { [N in RouteName]: ScreenComponent<N> } = {

@@ -66,22 +66,14 @@ export function openIndexedDbNoteTable(factory: IDBFactory): Promise<NoteTable> 
   });
 }
 
-function browserTable(): () => Promise<NoteTable> {
-  const factory: IDBFactory | undefined = typeof indexedDB !== 'undefined' ? indexedDB : undefined;
-  let opened: Promise<NoteTable> | null = null;
-  return () => {
-    if (!opened) {
-      // Without IndexedDB at all (a page rendered outside a browser) the notes stay in memory.
-      opened = factory ? openIndexedDbNoteTable(factory) : Promise.resolve(memoryNoteTable());
-      opened.catch(() => {
-        opened = null;
-      });
-    }
-    return opened;
-  };
+function browserTable(): Promise<NoteTable> {
+  // Without IndexedDB at all (a page rendered outside a browser) the notes stay in memory.
+  return typeof indexedDB !== 'undefined'
+    ? openIndexedDbNoteTable(indexedDB)
+    : Promise.resolve(memoryNoteTable());
 }
 
-export const noteDatabase: NoteDatabase = createTableNoteDatabase(browserTable());
+export const noteDatabase: NoteDatabase = createTableNoteDatabase(browserTable);
 
 export const setupDatabaseAsync = noteDatabase.setupDatabaseAsync;
 export const getNotes = noteDatabase.getNotes;

@@ -13,13 +13,24 @@ export interface NoteStoreCalls<S> {
 
 /**
  * The failure rules every note store keeps, one call at a time: each call waits for the ones
- * before it, then gets the backing store from `store` (which may open it on first use).
+ * before it, then gets the backing store. `open` runs on first use and the store it gives is
+ * kept for the run; a failed open is tried again by the next call.
  */
 export function createNoteStoreCalls<S>(
-  store: () => Promise<S>,
+  open: () => Promise<S>,
   log: (...parts: unknown[]) => void,
 ): NoteStoreCalls<S> {
   const serial = createSerialQueue();
+  let opened: Promise<S> | null = null;
+  const store = (): Promise<S> => {
+    if (!opened) {
+      opened = open();
+      opened.catch(() => {
+        opened = null;
+      });
+    }
+    return opened;
+  };
   return {
     read: (tag, run) =>
       serial(async () => {

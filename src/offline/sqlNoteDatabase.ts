@@ -17,28 +17,16 @@ export function createSqlNoteDatabase(
   open: () => Promise<SqlDatabase>,
   log: (...parts: unknown[]) => void = console.warn,
 ): NoteDatabase {
-  let opened: Promise<SqlDatabase> | null = null;
-
-  const database = (): Promise<SqlDatabase> => {
-    if (!opened) {
-      opened = open().then(async (db) => {
-        await db.exec(CREATE_NOTE_TABLE);
-        return db;
-      });
-      // a failed open is tried again by the next call
-      opened.catch(() => {
-        opened = null;
-      });
-    }
-    return opened;
-  };
-
-  const { read, write } = createNoteStoreCalls(database, log);
+  const { read, write } = createNoteStoreCalls(async () => {
+    const db = await open();
+    await db.exec(CREATE_NOTE_TABLE);
+    return db;
+  }, log);
 
   return {
     setupDatabaseAsync: () =>
-      read('setup', async (db) => {
-        await db.exec(CREATE_NOTE_TABLE);
+      read('setup', async () => {
+        // opening the database makes the table
       }),
 
     getNotes: () => read('getNotes', (db) => db.getAll<NoteRow>('SELECT * FROM note')),

@@ -47,7 +47,7 @@ export function memoryNoteTable(): NoteTable {
   };
 }
 
-/** The note store's operations over a table, one call at a time. */
+/** The note store's operations over a table (opened on first use), one call at a time. */
 export function createTableNoteDatabase(
   table: () => Promise<NoteTable>,
   log: (...parts: unknown[]) => void = console.warn,

@@ -15,11 +15,10 @@ import {
   type NotificationRow,
   type NotificationStatusChange,
 } from '../app/notifications/notificationTypes';
-import type { AuthState } from './authSlice';
+import { type AuthState, UNEXPECTED_ERROR } from './authSlice';
 
 export type { NotificationRow, NotificationStatusChange };
 
-const UNEXPECTED_ERROR = 'Unexpected error';
 const TAG = '<NOTIFICATIONS>';
 
 export interface NotificationsState {

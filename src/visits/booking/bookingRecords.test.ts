@@ -6,7 +6,6 @@ import {
   invitationStatusRecords,
   localDateTime,
   shownVisitDate,
-  utcInstant,
   visitDate,
 } from './bookingRecords';
 
@@ -32,13 +31,6 @@ describe('the visit times sent to the org', () => {
   test('the visit date is "YYYY-MM-DD" and is shown back as month-day-year', () => {
     expect(visitDate('06-05-2021')).toBe('2021-06-05');
     expect(shownVisitDate('2021-06-05')).toBe('06-05-2021');
-  });
-
-  test.each([
-    ['the org form', '2021-06-15T14:00:00.000+0000', '2021-06-15T14:00:00.000Z'],
-    ['already an instant', '2021-06-15T14:00:00.000Z', '2021-06-15T14:00:00.000Z'],
-  ])('stored times become UTC instants: %s', (_name, stored, expected) => {
-    expect(utcInstant(stored)).toBe(expected);
   });
 });
 

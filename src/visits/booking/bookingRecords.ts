@@ -68,12 +68,6 @@ export function localDateTime(date: string, slot: string): string {
   );
 }
 
-/** The org's "…+0000" date-time as a UTC instant text: the part before "+", then "Z". */
-export function utcInstant(stored: string): string {
-  if (!stored.includes('+') && stored.endsWith('Z')) return stored;
-  return `${stored.split('+')[0]}Z`;
-}
-
 export function bookingName(userName: string | null | undefined, locationName: string): string {
   return `${userName ?? ''} at ${locationName}`;
 }
@@ -124,7 +118,8 @@ export function invitationStatusRecords(invitations: readonly { Id?: string }[],
   }));
 }
 
-function failureText(failure: unknown): string {
+/** A save failure as one line of text: its message, or its JSON. */
+export function failureText(failure: unknown): string {
   if (failure === null || failure === undefined) return '';
   if (typeof failure === 'string') return failure;
   if (failure instanceof Error) return failure.message;

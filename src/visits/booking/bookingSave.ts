@@ -2,6 +2,7 @@
 import { isApiError } from '../../api/errors';
 import type { ToastRequest } from '../../context/types';
 import type { UsageLogEvent } from '../../ui/usageLog/usageLogSender';
+import { utcInstantText } from '../bookings/visitEntry';
 import type { BookingForm, RescheduleState } from './bookingForm';
 import {
   bookingName,
@@ -12,7 +13,6 @@ import {
   invitationStatusRecords,
   localDateTime,
   splitFormDate,
-  utcInstant,
   visitDate,
   type BookingLocation,
   type BookingResult,
@@ -181,7 +181,7 @@ async function addToDeviceCalendar(
   if (!(await deps.calendar.requestPermission())) return;
 
   const locationId = input.form.location ?? '';
-  const details = visitEventDetails(utcInstant(checkIn), utcInstant(checkOut));
+  const details = visitEventDetails(utcInstantText(checkIn), utcInstantText(checkOut));
   const calendarId = await deps.calendar.getIdToDefaultCalendar();
   const eventId = await deps.calendar.createEventInCalendarAsync(
     calendarId,

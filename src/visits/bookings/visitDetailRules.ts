@@ -1,5 +1,6 @@
 // The visit detail's rules: what it reads, the values it derives and the buttons it offers.
 import type { DevicePosition, LocationRecord } from '../../context/types';
+import { failureText } from '../booking/bookingRecords';
 import { asLocation, directionsUrl, plotPosition } from '../locations/locationFacts';
 import {
   BLUE,
@@ -135,17 +136,6 @@ export function invitesSaved(reply: unknown): boolean {
   if (!Array.isArray(reply) || reply.length === 0) return false;
   const first = reply[0] as { success?: unknown } | null;
   return first?.success === true;
-}
-
-function failureText(failure: unknown): string {
-  if (failure === null || failure === undefined) return '';
-  if (typeof failure === 'string') return failure;
-  if (failure instanceof Error) return failure.message;
-  try {
-    return JSON.stringify(failure) ?? '';
-  } catch {
-    return String(failure);
-  }
 }
 
 /** The crash-report message of a failed invitation save. */

@@ -28,8 +28,6 @@ export const formatMiles = (miles: number): string => `${miles}mi`;
 export const entryPosition = (entry: LocationRecord): LatLng | null =>
   plotPosition(asLocation(entry));
 
-export const hasPin = (entry: LocationRecord): boolean => entryPosition(entry) !== null;
-
 /** Copies of the entries with their distance from `from`; none without a position. */
 export function withDistance(
   entries: readonly LocationRecord[],

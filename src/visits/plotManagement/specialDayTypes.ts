@@ -37,6 +37,3 @@ export const listKeyOf: Record<SpecialDayType, keyof SpecialDaysByType> = {
   Herbicide: 'herbicideDays',
   Insecticide: 'insecticideDays',
 };
-
-export const isSpecialDayType = (value: unknown): value is SpecialDayType =>
-  typeof value === 'string' && (specialDayTypes as readonly string[]).includes(value);
