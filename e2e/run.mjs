@@ -1,6 +1,8 @@
 // End-to-end run: build the web export, start the local org and a static server for the
 // export, then run the Playwright tests (node:test) against them. Env:
-//   E2E_SKIP_BUILD=1   reuse dist-web
+//   E2E_SKIP_BUILD=1   reuse the export
+//   E2E_DIST_DIR       where the export goes (dist-web), so runs on other ports keep apart
+//   E2E_ONLY           run only the test files whose names hold this text
 //   LOCAL_ORG_PORT     port of the local org (8787)
 //   E2E_WEB_PORT       port of the static server (19006)
 //   CHROMIUM_PATH      the browser, else chromium found on PATH
@@ -14,7 +16,8 @@ import { startStaticServer } from './staticServer.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
-const distDir = join(root, 'dist-web');
+const distName = process.env.E2E_DIST_DIR ?? 'dist-web';
+const distDir = join(root, distName);
 const orgPort = Number(process.env.LOCAL_ORG_PORT ?? 8787);
 const webPort = Number(process.env.E2E_WEB_PORT ?? 19006);
 const orgUrl = process.env.LOCAL_ORG_URL ?? `http://localhost:${orgPort}`;
@@ -46,7 +49,7 @@ function build() {
   log('building the web export');
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web', '--clear'],
+    ['expo', 'export', '--platform', 'web', '--output-dir', distName, '--clear'],
     { cwd: root, env: ciEnv, stdio: 'inherit' },
   );
   if (result.status !== 0) throw new Error(`expo export failed (${result.status})`);
@@ -133,7 +136,7 @@ async function main() {
     web = await startStaticServer(distDir, webPort);
     log('serving', distDir, 'on', webPort);
     const tests = readdirSync(join(here, 'tests'))
-      .filter((f) => f.endsWith('.test.mjs'))
+      .filter((f) => f.endsWith('.test.mjs') && f.includes(process.env.E2E_ONLY ?? ''))
       .sort()
       .map((f) => join('e2e', 'tests', f));
     const runner = spawn(

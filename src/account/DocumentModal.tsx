@@ -5,7 +5,7 @@ import { GradientButton } from '../ui/GradientButton';
 import { IconButton } from '../ui/IconButton';
 import { heightInt, widthInt } from '../ui/sizing';
 import { legalPageUrl } from './legalPages';
-import { BRAND_GRADIENT } from './modalParts';
+import { BRAND_GRADIENT } from './ModalCard';
 
 const logo = require('../../assets/logo.png');
 

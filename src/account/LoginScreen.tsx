@@ -16,7 +16,7 @@ import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { GradientButton } from '../ui/GradientButton';
 import { Icon } from '../ui/Icon';
 import { heightInt, widthInt } from '../ui/sizing';
-import { useUsageLogSender } from '../ui/usageLog/usageLogSender';
+import { useUsageLogSender } from '../usageLog/usageLogSender';
 import { useAccountContext } from './accountContext';
 import { DocumentModal } from './DocumentModal';
 import { TERMS_PAGE_URL } from './legalPages';
@@ -33,7 +33,7 @@ import {
   StyledView,
   StyledWelcome,
 } from './loginStyles';
-import { BRAND_GRADIENT } from './modalParts';
+import { BRAND_GRADIENT } from './ModalCard';
 import { NewUserRequestModal } from './NewUserRequestModal';
 import { PasswordRecoveryModal, PasswordRecoverySentModal } from './PasswordRecoveryModal';
 import { PasswordUpdateModal } from './PasswordUpdateModal';

@@ -4,7 +4,7 @@ import { API } from '../api/apiClient';
 import { showAlert } from '../platform/alerts';
 import { useAccountContext } from './accountContext';
 import { isValidEmail } from './emailCheck';
-import { ModalButton, ModalCard, ModalInput } from './modalParts';
+import { ModalButton, ModalCard, ModalInput } from './ModalCard';
 import { NEW_USER_PLACEHOLDER, randomPassword } from './newUserPassword';
 
 export interface NewUserRequestModalProps {

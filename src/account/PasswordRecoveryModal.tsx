@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { API } from '../api/apiClient';
 import { showAlert } from '../platform/alerts';
 import { isValidEmail } from './emailCheck';
-import { ModalButton, ModalCard, ModalInput, ModalText } from './modalParts';
+import { ModalButton, ModalCard, ModalInput, ModalText } from './ModalCard';
 
 export interface PasswordRecoveryModalProps {
   /** true when a request was sent, false when the form was closed */

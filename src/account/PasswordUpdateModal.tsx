@@ -4,8 +4,8 @@ import { API } from '../api/apiClient';
 import { showAlert } from '../platform/alerts';
 import { selectAuth } from '../store/authSlice';
 import { useAppSelector } from '../store/hooks';
-import { useUsageLogSender } from '../ui/usageLog/usageLogSender';
-import { ModalButton, ModalCard, ModalInput, ModalText } from './modalParts';
+import { useUsageLogSender } from '../usageLog/usageLogSender';
+import { ModalButton, ModalCard, ModalInput, ModalText } from './ModalCard';
 
 export interface PasswordUpdateModalProps {
   onClose: () => void;

@@ -12,7 +12,7 @@ import { UPDATE_FAILED_TEXT } from './PasswordUpdateModal';
 import { PASSWORD_MASK, ProfileScreen } from './ProfileScreen';
 
 const mockSend = jest.fn(async (_event: { Name: string; Type__c: string }) => undefined);
-jest.mock('../ui/usageLog/usageLogSender', () => ({ useUsageLogSender: () => mockSend }));
+jest.mock('../usageLog/usageLogSender', () => ({ useUsageLogSender: () => mockSend }));
 jest.mock('../platform/alerts', () => jest.requireActual('../platform/testing/alerts'));
 jest.mock('../platform/storage', () => jest.requireActual('../platform/testing/storage'));
 jest.mock('../platform/files', () => jest.requireActual('../platform/testing/files'));

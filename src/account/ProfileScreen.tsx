@@ -13,8 +13,8 @@ import { IconButton } from '../ui/IconButton';
 import { IconLabelButton } from '../ui/IconLabelButton';
 import { heightInt, widthInt } from '../ui/sizing';
 import { Text, TextInput } from '../ui/Text';
-import { useUsageLogSender } from '../ui/usageLog/usageLogSender';
-import { BRAND_GRADIENT } from './modalParts';
+import { useUsageLogSender } from '../usageLog/usageLogSender';
+import { BRAND_GRADIENT } from './ModalCard';
 import { UPDATE_FAILED_TEXT, writeAccepted } from './PasswordUpdateModal';
 
 // A fixed row: the field never holds the password.

@@ -20,12 +20,12 @@ jest.mock('../platform/crashReporter', () =>
 );
 jest.mock('../platform/linking', () => jest.requireActual('../platform/testing/linking'));
 jest.mock('../api/apiClient', () => ({ API: { getPublishBeanBlog: jest.fn() } }));
-jest.mock('../ui/usageLog/usageLogSender', () => {
+jest.mock('../usageLog/usageLogSender', () => {
   const log = jest.fn(() => Promise.resolve());
   return { sendLog: log, useUsageLogSender: () => log };
 });
 
-const { sendLog } = jest.requireMock('../ui/usageLog/usageLogSender') as { sendLog: jest.Mock };
+const { sendLog } = jest.requireMock('../usageLog/usageLogSender') as { sendLog: jest.Mock };
 const getPublishBeanBlog = API.getPublishBeanBlog as jest.Mock;
 
 const video = { id: 2, type: 'video', file: 'clip.mp4', size: 10, thum: 'clip.jpg' };

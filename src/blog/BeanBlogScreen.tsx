@@ -18,7 +18,7 @@ import { FadingScrollView } from '../ui/controls/FadingScrollView';
 import { Icon } from '../ui/Icon';
 import { heightInt, widthInt } from '../ui/sizing';
 import { Text } from '../ui/Text';
-import { useUsageLogSender } from '../ui/usageLog/usageLogSender';
+import { useUsageLogSender } from '../usageLog/usageLogSender';
 import { carouselAssets, textField, type BlogPostRecord, type CarouselAsset } from './blogAssets';
 import { blogHeaderWidths, TOPIC_COLOR } from './blogTopics';
 import {

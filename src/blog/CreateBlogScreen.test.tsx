@@ -34,7 +34,7 @@ jest.mock('../api/apiClient', () => ({
   APIUploadImages: jest.fn(),
   APIUploadVideo: jest.fn(),
 }));
-jest.mock('../ui/usageLog/usageLogSender', () => {
+jest.mock('../usageLog/usageLogSender', () => {
   const log = jest.fn(() => Promise.resolve());
   return { sendLog: log, useUsageLogSender: () => log };
 });
@@ -49,7 +49,7 @@ jest.mock('../ui/overlays/CameraCapture', () => {
   };
 });
 
-const { sendLog } = jest.requireMock('../ui/usageLog/usageLogSender') as { sendLog: jest.Mock };
+const { sendLog } = jest.requireMock('../usageLog/usageLogSender') as { sendLog: jest.Mock };
 const getLocations = API.getLocationsToCreatePost as jest.Mock;
 const setBeanBlog = APIsetBeanBlog as jest.Mock;
 const uploadImages = APIUploadImages as jest.Mock;

@@ -18,7 +18,7 @@ import { IconButton } from '../ui/IconButton';
 import { CameraCapture } from '../ui/overlays/CameraCapture';
 import { heightInt, widthInt } from '../ui/sizing';
 import { Text, TextInput } from '../ui/Text';
-import { useUsageLogSender } from '../ui/usageLog/usageLogSender';
+import { useUsageLogSender } from '../usageLog/usageLogSender';
 import { accessAnalytics, BEAN_BLOG_SCREEN } from './beanBlogRules';
 import { BLOG_TOPICS, topicDrawing, type BlogTopic } from './blogTopics';
 import {

@@ -1,5 +1,5 @@
 import type { AnalyticsEvent, LocationRecord } from '../context/types';
-import type { UsageLogEvent } from '../ui/usageLog/usageLogSender';
+import type { UsageLogEvent } from '../usageLog/usageLogSender';
 import { postDate, textField, type BlogPostRecord, type CarouselAsset } from './blogAssets';
 import { SOUTH_AMERICA_TOPIC } from './blogTopics';
 

@@ -3,7 +3,7 @@ import dayjs from 'dayjs';
 import { storedMediaUrl } from '../api/media';
 import type { SObjectRecord } from '../api/types';
 import { parseDateTime } from '../context/visitDates';
-import { dateFormat } from '../ui/dateFormats';
+import { dateFormat } from '../domain/dateFormats';
 
 /** The video of a post; a post has at most one, and it comes first. */
 export interface BlogVideoAsset {

@@ -1,6 +1,6 @@
 import { isApiError } from '../api/errors';
 import type { BlogPostInput } from '../api/blog';
-import { getLocationTitle } from '../ui/locationVisibility';
+import { getLocationTitle } from '../domain/locationVisibility';
 import { NO_ASSETS, type BlogImageAsset, type BlogVideoAsset } from './blogAssets';
 
 export const PHOTO_PREFIX = 'data:image/jpg;base64,';

@@ -37,7 +37,7 @@ jest.mock('../api/apiClient', () => {
     },
   };
 });
-jest.mock('../ui/usageLog/usageLogSender', () => ({ sendLog: jest.fn(() => Promise.resolve()) }));
+jest.mock('../usageLog/usageLogSender', () => ({ sendLog: jest.fn(() => Promise.resolve()) }));
 jest.mock('react-native-toast-message', () => ({
   __esModule: true,
   default: { show: jest.fn(), hide: jest.fn() },

@@ -24,8 +24,8 @@ import { isOnline, subscribeToConnection } from '../platform/network';
 import { getItem, removeItem } from '../platform/storage';
 import { logout as logoutAction, saveToken, userSelector } from '../store/authSlice';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
-import { removeLocationFiltersFromStorage } from '../ui/locationFiltersStorage';
-import { sendLog } from '../ui/usageLog/usageLogSender';
+import { removeLocationFiltersFromStorage } from '../domain/locationFiltersStorage';
+import { sendLog } from '../usageLog/usageLogSender';
 import { createLatestGate } from './latestGate';
 import { useNotePipeline } from '../offline/useNotePipeline';
 import {

@@ -15,7 +15,7 @@ jest.mock('../navigation/navigationService', () => ({
   getCurrentRoute: jest.fn(),
 }));
 const mockSendLog = jest.fn(async (_event: unknown) => undefined);
-jest.mock('../ui/usageLog/usageLogSender', () => ({ useUsageLogSender: () => mockSendLog }));
+jest.mock('../usageLog/usageLogSender', () => ({ useUsageLogSender: () => mockSendLog }));
 
 const mockNavigate = navigate as jest.Mock;
 const mockRoute = getCurrentRoute as jest.Mock;

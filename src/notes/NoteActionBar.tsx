@@ -8,7 +8,7 @@ import { getCurrentRoute, navigate } from '../navigation/navigationService';
 import { vibrate } from '../platform/vibration';
 import { IconButton } from '../ui/IconButton';
 import { heightInt, widthInt } from '../ui/sizing';
-import { useUsageLogSender } from '../ui/usageLog/usageLogSender';
+import { useUsageLogSender } from '../usageLog/usageLogSender';
 import { cellLogFields, stepButtons, stepTarget } from './noteScreenRules';
 
 export interface NoteActionBarProps {

@@ -17,7 +17,7 @@ jest.mock('../platform/storage', () => jest.requireActual('../platform/testing/s
 jest.mock('../navigation/navigationService', () => ({ navigate: jest.fn() }));
 jest.mock('../api/apiClient', () => ({ API: { getRatings: jest.fn() } }));
 const mockSendLog = jest.fn(async (_event: unknown) => undefined);
-jest.mock('../ui/usageLog/usageLogSender', () => ({ useUsageLogSender: () => mockSendLog }));
+jest.mock('../usageLog/usageLogSender', () => ({ useUsageLogSender: () => mockSendLog }));
 
 const mockGetRatings = API.getRatings as jest.Mock;
 type Initial = Parameters<typeof LiveContext>[0]['initial'];

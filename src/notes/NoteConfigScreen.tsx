@@ -10,7 +10,7 @@ import { GradientButton } from '../ui/GradientButton';
 import { Icon } from '../ui/Icon';
 import { heightInt, widthInt } from '../ui/sizing';
 import { Text } from '../ui/Text';
-import { useUsageLogSender } from '../ui/usageLog/usageLogSender';
+import { useUsageLogSender } from '../usageLog/usageLogSender';
 import { loadAudienceRatings } from './loadRatings';
 import { cellLogFields } from './noteScreenRules';
 import {

@@ -18,7 +18,7 @@ jest.mock('../navigation/navigationService', () => ({
 }));
 jest.mock('../api/apiClient', () => ({ API: { getRatings: jest.fn() } }));
 const mockSendLog = jest.fn(async (_event: unknown) => undefined);
-jest.mock('../ui/usageLog/usageLogSender', () => ({ useUsageLogSender: () => mockSendLog }));
+jest.mock('../usageLog/usageLogSender', () => ({ useUsageLogSender: () => mockSendLog }));
 
 const mockGetRatings = API.getRatings as jest.Mock;
 type Live = { current: LiveState | null };

@@ -5,10 +5,11 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Context } from '../context/AppContext';
 import type { CurrentNote, RatingSelection, RatingValue, Setter } from '../context/types';
 import type { RootStackParamList } from '../navigation/routes';
-import { LoadingView, StyledScrollView, StyledView } from '../ui/noteScreenStyles';
+import { LoadingView } from '../ui/LoadingView';
+import { StyledScrollView, StyledView } from './noteScreenStyles';
 import { heightInt, widthInt } from '../ui/sizing';
-import { useUsageLogSender } from '../ui/usageLog/usageLogSender';
-import { clearOfVarietyHeader } from '../ui/varietyHeaderSpace';
+import { useUsageLogSender } from '../usageLog/usageLogSender';
+import { clearOfVarietyHeader } from '../app/frame/varietyHeaderSpace';
 import { loadAudienceRatings } from './loadRatings';
 import { NoteActionBar } from './NoteActionBar';
 import {

@@ -1,5 +1,5 @@
 import type { CurrentNote, PlotCellRecord, RatingSelection, RatingValue } from '../context/types';
-import type { UsageLogEvent } from '../ui/usageLog/usageLogSender';
+import type { UsageLogEvent } from '../usageLog/usageLogSender';
 
 export type CellLogFields = Pick<
   UsageLogEvent,

@@ -32,12 +32,12 @@ jest.mock('../navigation/navigationService', () => ({
   addPendingRedirect: jest.fn(),
   getCurrentRoute: jest.fn(() => 'Notifications'),
 }));
-jest.mock('../ui/usageLog/usageLogSender', () => {
+jest.mock('../usageLog/usageLogSender', () => {
   const log = jest.fn(() => Promise.resolve());
   return { sendLog: log, useUsageLogSender: () => log };
 });
 
-const { sendLog } = jest.requireMock('../ui/usageLog/usageLogSender') as { sendLog: jest.Mock };
+const { sendLog } = jest.requireMock('../usageLog/usageLogSender') as { sendLog: jest.Mock };
 
 // 8 June 2021, 10:00 on this device (west of UTC).
 const NOW = new Date('2021-06-08T15:00:00.000Z');

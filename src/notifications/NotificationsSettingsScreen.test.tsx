@@ -11,12 +11,12 @@ jest.mock('../api/apiClient', () => ({
   API: { getNotificationsSettings: jest.fn(), updateSetting: jest.fn() },
 }));
 jest.mock('../navigation/navigationService', () => ({ navigate: jest.fn() }));
-jest.mock('../ui/usageLog/usageLogSender', () => {
+jest.mock('../usageLog/usageLogSender', () => {
   const log = jest.fn(() => Promise.resolve());
   return { sendLog: log, useUsageLogSender: () => log };
 });
 
-const { sendLog } = jest.requireMock('../ui/usageLog/usageLogSender') as { sendLog: jest.Mock };
+const { sendLog } = jest.requireMock('../usageLog/usageLogSender') as { sendLog: jest.Mock };
 const getSettings = API.getNotificationsSettings as jest.Mock;
 const updateSetting = API.updateSetting as jest.Mock;
 

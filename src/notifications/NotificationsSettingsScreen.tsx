@@ -10,7 +10,7 @@ import { selectAuth } from '../store/authSlice';
 import { useAppSelector } from '../store/hooks';
 import { heightInt, widthInt } from '../ui/sizing';
 import { Text } from '../ui/Text';
-import { useUsageLogSender } from '../ui/usageLog/usageLogSender';
+import { useUsageLogSender } from '../usageLog/usageLogSender';
 import {
   applyChoice,
   flipSwitch,
@@ -23,12 +23,8 @@ import {
   type SettingField,
   type SettingWrite,
 } from './notificationSettings';
-import {
-  SettingPicklistSelector,
-  SettingSwitchRow,
-  TimeoutErrorModal,
-  UnexpectedErrorModal,
-} from './settingsControls';
+import { TimeoutErrorModal, UnexpectedErrorModal } from './SettingErrorModals';
+import { SettingPicklistSelector, SettingSwitchRow } from './SettingRows';
 
 type Props = StackScreenProps<RootStackParamList, 'NotificationsSettings'>;
 

@@ -6,8 +6,8 @@ import {
   type NotificationRow,
   type NotificationStatusChange,
 } from '../app/notifications/notificationActions';
-import { defDateFormat } from '../ui/dateFormats';
-import type { UsageLogEvent } from '../ui/usageLog/usageLogSender';
+import { defDateFormat } from '../domain/dateFormats';
+import type { UsageLogEvent } from '../usageLog/usageLogSender';
 
 dayjs.extend(advancedFormat);
 

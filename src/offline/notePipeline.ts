@@ -8,8 +8,8 @@ import type {
   ToastRequest,
   VarietyRecord,
 } from '../context/types';
-import type { UsageLogEvent } from '../ui/usageLog/usageLogSender';
-import { getUserBrand, getVarietyName, type VarietyNamingUser } from '../ui/varietyNaming';
+import type { UsageLogEvent } from '../usageLog/usageLogSender';
+import { getUserBrand, getVarietyName, type VarietyNamingUser } from '../domain/varietyNaming';
 import { generateImageName, imageStamp, type ImageFiles } from './imageFileStore';
 import {
   type NoteApi,

@@ -3,7 +3,7 @@
 import type { RatingSelection, ToastRequest } from '../context/types';
 import { type FileEntry, mapFileTable, tableFileService } from '../platform/memoryFileSystem';
 import { openDatabase } from '../platform/testing/sqlite';
-import type { UsageLogEvent } from '../ui/usageLog/usageLogSender';
+import type { UsageLogEvent } from '../usageLog/usageLogSender';
 import { createImageFiles } from './imageFileStore';
 import { createNotePipeline, type NotePipelineState } from './notePipeline';
 import { createNoteSync } from './noteSync';

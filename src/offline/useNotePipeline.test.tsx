@@ -15,7 +15,7 @@ jest.mock('../platform/sqlite', () => require('../platform/testing/sqlite'));
 jest.mock('../platform/files', () => require('../platform/testing/files'));
 jest.mock('../platform/network', () => require('../platform/testing/network'));
 jest.mock('../platform/appState', () => require('../platform/testing/appState'));
-jest.mock('../ui/usageLog/usageLogSender', () => ({ sendLog: jest.fn(async () => undefined) }));
+jest.mock('../usageLog/usageLogSender', () => ({ sendLog: jest.fn(async () => undefined) }));
 jest.mock('../api/apiClient', () => {
   const org = require('./noteTestkit').createFakeOrg();
   return { API: org.api, __org: org };

@@ -15,7 +15,7 @@ import type {
 import { subscribeAppState } from '../platform/appState';
 import { fetchConnection } from '../platform/network';
 import type { AuthState } from '../store/authSlice';
-import { sendLog } from '../ui/usageLog/usageLogSender';
+import { sendLog } from '../usageLog/usageLogSender';
 import { imageFiles } from './imageFiles';
 import { noteDatabase } from './noteDatabase';
 import { createNotePipeline, type NotePipeline, type NotePipelineState } from './notePipeline';

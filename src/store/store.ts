@@ -63,6 +63,4 @@ export type AppStore = typeof store;
 export type RootState = ReturnType<AppStore['getState']>;
 export type AppDispatch = AppStore['dispatch'];
 
-export { useAppDispatch, useAppSelector } from './hooks';
-
 export default app;

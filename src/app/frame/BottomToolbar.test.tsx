@@ -11,7 +11,7 @@ import {
   shownAlerts,
 } from '../../platform/testing/alerts';
 import { QrScanner } from '../../ui/overlays/QrScanner';
-import { sendLog } from '../../ui/usageLog/usageLogSender';
+import { sendLog } from '../../usageLog/usageLogSender';
 import { BottomToolbar } from './BottomToolbar';
 import { CULTRA_QUESTION } from './cultraRule';
 import { inFrame, signInAs, signOutOfStore, USER_ID } from './frameTestkit';
@@ -26,7 +26,7 @@ jest.mock('../../navigation/navigationService', () => ({
   navigate: jest.fn(),
   getCurrentRoute: jest.fn(() => 'Home'),
 }));
-jest.mock('../../ui/usageLog/usageLogSender', () => {
+jest.mock('../../usageLog/usageLogSender', () => {
   const send = jest.fn(async () => undefined);
   return { sendLog: send, useUsageLogSender: () => send };
 });

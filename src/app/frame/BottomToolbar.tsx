@@ -20,7 +20,7 @@ import { Icon } from '../../ui/Icon';
 import { QrScanner } from '../../ui/overlays/QrScanner';
 import { heightInt, widthInt } from '../../ui/sizing';
 import { Text } from '../../ui/Text';
-import { type UsageLogEvent, useUsageLogSender } from '../../ui/usageLog/usageLogSender';
+import { type UsageLogEvent, useUsageLogSender } from '../../usageLog/usageLogSender';
 import { CULTRA_QUESTION, decideCultra } from './cultraRule';
 import { registerToolbarScanners } from './toolbarActions';
 import {

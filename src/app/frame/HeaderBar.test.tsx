@@ -4,7 +4,7 @@ import type { AppContextValue } from '../../context/types';
 import { navigate } from '../../navigation/navigationService';
 import { getNotificationsData, type NotificationRow } from '../../store/notificationsSlice';
 import { store } from '../../store/store';
-import { sendLog } from '../../ui/usageLog/usageLogSender';
+import { sendLog } from '../../usageLog/usageLogSender';
 import { inFrame, signInAs, signOutOfStore } from './frameTestkit';
 import { HeaderBar } from './HeaderBar';
 
@@ -13,7 +13,7 @@ jest.mock('../../context/AppContext', () =>
 );
 jest.mock('../../platform/files', () => jest.requireActual('../../platform/testing/files'));
 jest.mock('../../navigation/navigationService', () => ({ navigate: jest.fn() }));
-jest.mock('../../ui/usageLog/usageLogSender', () => {
+jest.mock('../../usageLog/usageLogSender', () => {
   const send = jest.fn(async () => undefined);
   return { sendLog: send, useUsageLogSender: () => send };
 });

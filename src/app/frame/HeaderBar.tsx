@@ -10,7 +10,7 @@ import { Icon } from '../../ui/Icon';
 import { IconButton } from '../../ui/IconButton';
 import { heightInt, widthInt } from '../../ui/sizing';
 import { Text } from '../../ui/Text';
-import { useUsageLogSender } from '../../ui/usageLog/usageLogSender';
+import { useUsageLogSender } from '../../usageLog/usageLogSender';
 import { GLYPH_HIGHLIGHTED, GLYPH_NORMAL } from './toolbarRules';
 
 const smallLogo = require('../../../assets/logo.png');

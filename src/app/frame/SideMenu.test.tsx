@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { AppContextValue } from '../../context/types';
 import { navigate, onNavigate } from '../../navigation/navigationService';
 import { emitUrl, openedUrls, resetLinking, setInitialUrl } from '../../platform/testing/linking';
-import { sendLog } from '../../ui/usageLog/usageLogSender';
+import { sendLog } from '../../usageLog/usageLogSender';
 import { inFrame, signInAs, signOutOfStore } from './frameTestkit';
 import { LeftMenu } from './SideMenu';
 import { openTutorial } from './tutorial';
@@ -14,13 +14,13 @@ jest.mock('../../context/AppContext', () =>
 jest.mock('../../platform/files', () => jest.requireActual('../../platform/testing/files'));
 jest.mock('../../platform/linking', () => jest.requireActual('../../platform/testing/linking'));
 jest.mock('../../navigation/navigationService', () => ({ navigate: jest.fn(), onNavigate: [] }));
-jest.mock('../../ui/usageLog/usageLogSender', () => {
+jest.mock('../../usageLog/usageLogSender', () => {
   const send = jest.fn(async () => undefined);
   return { sendLog: send, useUsageLogSender: () => send };
 });
 jest.mock('../../api/apiClient', () => ({ API: {} }));
 jest.mock('./tutorial', () => ({ openTutorial: jest.fn(async () => true) }));
-jest.mock('../../ui/HeaderRating', () => {
+jest.mock('./HeaderRating', () => {
   const { createElement } = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
   return { HeaderRating: () => createElement(View, { testID: 'header-rating' }) };

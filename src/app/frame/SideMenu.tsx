@@ -15,11 +15,11 @@ import { navigate, onNavigate, type NavigateListener } from '../../navigation/na
 import { getInitialUrl, openUrl, subscribeToUrls } from '../../platform/linking';
 import { selectAuth } from '../../store/authSlice';
 import { useAppSelector } from '../../store/hooks';
-import { HeaderRating } from '../../ui/HeaderRating';
+import { HeaderRating } from './HeaderRating';
 import { IconLabelButton } from '../../ui/IconLabelButton';
 import { heightInt, widthInt } from '../../ui/sizing';
 import { Text } from '../../ui/Text';
-import { useUsageLogSender } from '../../ui/usageLog/usageLogSender';
+import { useUsageLogSender } from '../../usageLog/usageLogSender';
 import { allowedWebOrigins, parseLocationDeepLink } from './deepLink';
 import { HEADER_HEIGHT } from './HeaderBar';
 import {

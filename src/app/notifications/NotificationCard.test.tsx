@@ -19,12 +19,12 @@ jest.mock('../../navigation/navigationService', () => ({
   navigate: jest.fn(),
   addPendingRedirect: jest.fn(),
 }));
-jest.mock('../../ui/usageLog/usageLogSender', () => {
+jest.mock('../../usageLog/usageLogSender', () => {
   const log = jest.fn(() => Promise.resolve());
   return { sendLog: log, useUsageLogSender: () => log };
 });
 
-const { sendLog } = jest.requireMock('../../ui/usageLog/usageLogSender') as {
+const { sendLog } = jest.requireMock('../../usageLog/usageLogSender') as {
   sendLog: jest.Mock;
 };
 

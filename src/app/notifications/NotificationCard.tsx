@@ -17,7 +17,7 @@ import { GradientButton } from '../../ui/GradientButton';
 import { IconButton } from '../../ui/IconButton';
 import { heightInt, widthInt } from '../../ui/sizing';
 import { Text } from '../../ui/Text';
-import { useUsageLogSender } from '../../ui/usageLog/usageLogSender';
+import { useUsageLogSender } from '../../usageLog/usageLogSender';
 import {
   INVITATION_CREATED_CATEGORY,
   NotificationStatus,

@@ -12,7 +12,7 @@ import * as push from '../../platform/push';
 import { badgeCount, deliverPush, resetPush } from '../../platform/testing/push';
 import { capturedExceptions, resetCrashReporter } from '../../platform/testing/crashReporter';
 import { updateNotificationsStatus } from '../../store/notificationsSlice';
-import { sendLog } from '../../ui/usageLog/usageLogSender';
+import { sendLog } from '../../usageLog/usageLogSender';
 import { NotificationListener, NOTIFICATIONS_POLL_MS } from './NotificationListener';
 import { row, testStore, type TestStore } from './notifications.testkit';
 
@@ -29,7 +29,7 @@ jest.mock('../../platform/push', () => jest.requireActual('../../platform/testin
 jest.mock('../../platform/crashReporter', () =>
   jest.requireActual('../../platform/testing/crashReporter'),
 );
-jest.mock('../../ui/usageLog/usageLogSender', () => ({
+jest.mock('../../usageLog/usageLogSender', () => ({
   sendLog: jest.fn(() => Promise.resolve()),
 }));
 

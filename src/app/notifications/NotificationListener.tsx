@@ -14,7 +14,7 @@ import {
   notificationsUnseenSelector,
   upsertNotification,
 } from '../../store/notificationsSlice';
-import { sendLog, type SendLog } from '../../ui/usageLog/usageLogSender';
+import { sendLog, type SendLog } from '../../usageLog/usageLogSender';
 import { NotificationStatus, nActions, type PushNotificationData } from './notificationActions';
 
 export const NOTIFICATIONS_POLL_MS = 15000;

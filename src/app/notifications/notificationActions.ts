@@ -3,7 +3,7 @@ import utc from 'dayjs/plugin/utc';
 
 import { addPendingRedirect, navigate } from '../../navigation/navigationService';
 import type { PendingRedirect } from '../../navigation/routes';
-import { defDateFormat } from '../../ui/dateFormats';
+import { defDateFormat } from '../../domain/dateFormats';
 import {
   BLOG_POST_CATEGORY,
   INVITATION_CREATED_CATEGORY,

@@ -5,7 +5,7 @@ import { MapMarker, MapPolygon, MapView } from '../../platform/maps';
 import { IconButton } from '../../ui/IconButton';
 import { heightInt, widthInt } from '../../ui/sizing';
 import { Text } from '../../ui/Text';
-import { useUsageLogSender } from '../../ui/usageLog/usageLogSender';
+import { useUsageLogSender } from '../../usageLog/usageLogSender';
 import { isMapPoint, regionForPoints } from './mapRegion';
 
 const logo = require('../../../assets/logo-icon.png');

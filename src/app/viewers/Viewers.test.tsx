@@ -11,7 +11,7 @@ import { FieldMapViewer } from './FieldMapViewer';
 import { Viewers } from './Viewers';
 
 const mockSend = jest.fn(async (_event: { Name: string; Type__c: string }) => undefined);
-jest.mock('../../ui/usageLog/usageLogSender', () => ({ useUsageLogSender: () => mockSend }));
+jest.mock('../../usageLog/usageLogSender', () => ({ useUsageLogSender: () => mockSend }));
 jest.mock('../../api/apiEndpoints', () => ({
   ...jest.requireActual('../../api/apiEndpoints'),
   URI_IMAGE_SERVER: 'https://img.test/',

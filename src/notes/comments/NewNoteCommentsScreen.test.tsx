@@ -34,7 +34,7 @@ jest.mock('../../ui/overlays/CameraCapture', () => {
   };
 });
 const mockSendLog = jest.fn(async (_event: unknown) => undefined);
-jest.mock('../../ui/usageLog/usageLogSender', () => ({ useUsageLogSender: () => mockSendLog }));
+jest.mock('../../usageLog/usageLogSender', () => ({ useUsageLogSender: () => mockSendLog }));
 
 type Initial = Parameters<typeof LiveContext>[0]['initial'];
 const t = (content: string): NoteBlock => ({ type: 'text', content });

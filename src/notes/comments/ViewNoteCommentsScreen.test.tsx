@@ -11,7 +11,7 @@ jest.mock('../../platform/crashReporter', () =>
 );
 jest.mock('../../platform/storage', () => jest.requireActual('../../platform/testing/storage'));
 const mockSendLog = jest.fn(async (_event: unknown) => undefined);
-jest.mock('../../ui/usageLog/usageLogSender', () => ({ useUsageLogSender: () => mockSendLog }));
+jest.mock('../../usageLog/usageLogSender', () => ({ useUsageLogSender: () => mockSendLog }));
 
 const storedNote = {
   Id: 'NOTE1',

@@ -6,7 +6,7 @@ import { API } from '../../api/apiClient';
 import { LOADING_ERROR } from '../../api/errors';
 import { inFrame, signInAs } from '../../app/frame/frameTestkit';
 import { INITIAL_PICKS_IN_MY_NOTES, type PicksInMyNotes } from '../../context/types';
-import { sendLog } from '../../ui/usageLog/usageLogSender';
+import { sendLog } from '../../usageLog/usageLogSender';
 import { mockNavigation } from '../view/noteScreens.testkit';
 import { NO_MY_NOTES_TEXT } from './myNotesRules';
 import { MyNotesScreen, NO_ROWS_TEXT } from './MyNotesScreen';
@@ -15,7 +15,7 @@ jest.mock('../../context/AppContext', () =>
   jest.requireActual('../../app/frame/frameTestkit').mockAppContextModule(),
 );
 jest.mock('../../platform/files', () => jest.requireActual('../../platform/testing/files'));
-jest.mock('../../ui/usageLog/usageLogSender', () => {
+jest.mock('../../usageLog/usageLogSender', () => {
   const send = jest.fn(async () => undefined);
   return { sendLog: send, useUsageLogSender: () => send };
 });

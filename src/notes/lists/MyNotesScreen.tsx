@@ -12,8 +12,8 @@ import { Accordion } from '../../ui/controls/Accordion';
 import { Icon } from '../../ui/Icon';
 import { IconButton } from '../../ui/IconButton';
 import { heightInt, widthInt } from '../../ui/sizing';
-import { useUsageLogSender } from '../../ui/usageLog/usageLogSender';
-import { getVarietyName } from '../../ui/varietyNaming';
+import { useUsageLogSender } from '../../usageLog/usageLogSender';
+import { getVarietyName } from '../../domain/varietyNaming';
 import { noteEventFields } from '../view/noteViewRules';
 import {
   BY_LOCATION,

@@ -5,7 +5,7 @@ import { LOADING_ERROR } from '../../api/errors';
 import { signInAs } from '../../app/frame/frameTestkit';
 import type { AppContextValue, PlotCellRecord } from '../../context/types';
 import { pressAlertButton, resetAlerts } from '../../platform/testing/alerts';
-import { sendLog } from '../../ui/usageLog/usageLogSender';
+import { sendLog } from '../../usageLog/usageLogSender';
 import { renderNoteScreen, replyTo } from '../view/noteScreens.testkit';
 import { NO_NOTES_TEXT, NotesScreen } from './NotesScreen';
 
@@ -14,7 +14,7 @@ jest.mock('../../context/AppContext', () =>
 );
 jest.mock('../../platform/files', () => jest.requireActual('../../platform/testing/files'));
 jest.mock('../../platform/alerts', () => jest.requireActual('../../platform/testing/alerts'));
-jest.mock('../../ui/usageLog/usageLogSender', () => {
+jest.mock('../../usageLog/usageLogSender', () => {
   const send = jest.fn(async () => undefined);
   return { sendLog: send, useUsageLogSender: () => send };
 });

@@ -13,8 +13,8 @@ import { FadingScrollView } from '../../ui/controls/FadingScrollView';
 import { IconButton } from '../../ui/IconButton';
 import { heightInt, widthInt } from '../../ui/sizing';
 import { Text } from '../../ui/Text';
-import { useUsageLogSender } from '../../ui/usageLog/usageLogSender';
-import { clearOfVarietyHeader } from '../../ui/varietyHeaderSpace';
+import { useUsageLogSender } from '../../usageLog/usageLogSender';
+import { clearOfVarietyHeader } from '../../app/frame/varietyHeaderSpace';
 import {
   cellEventFields,
   type ListedNote,

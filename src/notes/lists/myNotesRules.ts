@@ -2,8 +2,8 @@ import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 
 import type { PicksInMyNotes, VarietyRecord } from '../../context/types';
-import { dateFormat, defDateFormat } from '../../ui/dateFormats';
-import { getLocationTitle } from '../../ui/locationVisibility';
+import { dateFormat, defDateFormat } from '../../domain/dateFormats';
+import { getLocationTitle } from '../../domain/locationVisibility';
 import type { StoredNote } from '../view/noteViewRules';
 
 dayjs.extend(customParseFormat);

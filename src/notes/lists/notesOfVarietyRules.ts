@@ -2,8 +2,8 @@ import dayjs from 'dayjs';
 
 import { parseDateTime } from '../../context/visitDates';
 import type { LocationRecord, PlotCellRecord } from '../../context/types';
-import { dateFormat } from '../../ui/dateFormats';
-import type { UsageLogEvent } from '../../ui/usageLog/usageLogSender';
+import { dateFormat } from '../../domain/dateFormats';
+import type { UsageLogEvent } from '../../usageLog/usageLogSender';
 
 /** A note of the variety as listed, with the location it was taken at. */
 export type ListedNote = {

@@ -8,7 +8,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { selectAuth } from '../../store/authSlice';
 import { useAppSelector } from '../../store/hooks';
 import { heightInt, widthInt } from '../../ui/sizing';
-import { clearOfVarietyHeader } from '../../ui/varietyHeaderSpace';
+import { clearOfVarietyHeader } from '../../app/frame/varietyHeaderSpace';
 import { Text } from '../../ui/Text';
 import { PRODUCT_SHEET_MARGINS, productSheetBottomMargin, productSheetRows } from './productSheet';
 

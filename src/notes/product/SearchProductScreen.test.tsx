@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 
 import { inFrame, type Role, signInAs } from '../../app/frame/frameTestkit';
 import type { AppContextValue, PlotCellRecord, RatingSelection } from '../../context/types';
-import { sendLog } from '../../ui/usageLog/usageLogSender';
+import { sendLog } from '../../usageLog/usageLogSender';
 import { mockNavigation } from '../view/noteScreens.testkit';
 import { NO_CELLS_TEXT } from './plotCellSearch';
 import { SearchProductScreen } from './SearchProductScreen';
@@ -14,7 +14,7 @@ jest.mock('../../context/AppContext', () =>
   jest.requireActual('../../app/frame/frameTestkit').mockAppContextModule(),
 );
 jest.mock('../../platform/files', () => jest.requireActual('../../platform/testing/files'));
-jest.mock('../../ui/usageLog/usageLogSender', () => {
+jest.mock('../../usageLog/usageLogSender', () => {
   const send = jest.fn(async () => undefined);
   return { sendLog: send, useUsageLogSender: () => send };
 });

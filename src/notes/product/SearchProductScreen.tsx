@@ -18,13 +18,13 @@ import type { PlotCellRecord } from '../../context/types';
 import type { RootStackParamList } from '../../navigation/routes';
 import { selectAuth } from '../../store/authSlice';
 import { useAppSelector } from '../../store/hooks';
-import { HeaderRating } from '../../ui/HeaderRating';
+import { HeaderRating } from '../../app/frame/HeaderRating';
 import { Icon } from '../../ui/Icon';
 import { IconButton } from '../../ui/IconButton';
 import { heightInt, widthInt } from '../../ui/sizing';
 import { Text, TextInput } from '../../ui/Text';
-import { useUsageLogSender } from '../../ui/usageLog/usageLogSender';
-import { getVarietyName } from '../../ui/varietyNaming';
+import { useUsageLogSender } from '../../usageLog/usageLogSender';
+import { getVarietyName } from '../../domain/varietyNaming';
 import {
   cellClickEvent,
   cellMaturityLine,

@@ -1,6 +1,6 @@
 import type { PlotCellRecord, RatingSelection } from '../../context/types';
-import type { UsageLogEvent } from '../../ui/usageLog/usageLogSender';
-import type { VarietyRecord } from '../../ui/varietyNaming';
+import type { UsageLogEvent } from '../../usageLog/usageLogSender';
+import type { VarietyRecord } from '../../domain/varietyNaming';
 import { relativeMaturityOf } from './productSheet';
 
 /** Design height of one row of the list. */

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { HorizontalPicker, type HorizontalPickerHandle } from '../../ui/controls/HorizontalPicker';
 import { Icon } from '../../ui/Icon';
-import { Container, TextSlider } from '../../ui/ratingWidgetParts';
+import { Container, TextSlider } from './ratingWidgetStyles';
 import { Text } from '../../ui/Text';
 import { NotRatedBox } from './NotRatedBox';
 import {

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 
-import { Container, TextSlider } from '../../ui/ratingWidgetParts';
+import { Container, TextSlider } from './ratingWidgetStyles';
 import { heightInt } from '../../ui/sizing';
 import { Text, TextInput } from '../../ui/Text';
 import { NotRatedBox } from './NotRatedBox';

@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Icon } from '../../ui/Icon';
-import { StyledCheckbox, StyledRegisterText } from '../../ui/ratingWidgetParts';
+import { StyledCheckbox } from '../../ui/controls/Checkbox';
+import { StyledRegisterText } from './ratingWidgetStyles';
 
 export interface NotRatedBoxProps {
   checked: boolean;

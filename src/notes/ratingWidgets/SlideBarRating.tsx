@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Row, TextMeasure } from '../../ui/ratingWidgetParts';
+import { Row, TextMeasure } from './ratingWidgetStyles';
 import { heightInt } from '../../ui/sizing';
 import {
   NOT_RATED,
@@ -21,7 +21,7 @@ import {
   RatingSlider,
   SliderRatingFrame,
   useStableLabels,
-} from './SliderRatingParts';
+} from './SliderRatingFrame';
 import { useScreenFocus } from './useScreenFocus';
 
 export interface SlideBarRatingProps {

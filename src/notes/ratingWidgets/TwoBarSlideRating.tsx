@@ -12,7 +12,7 @@ import {
   RatingSlider,
   SliderRatingFrame,
   useStableLabels,
-} from './SliderRatingParts';
+} from './SliderRatingFrame';
 import { useScreenFocus } from './useScreenFocus';
 
 export interface TwoBarSlideRatingProps {

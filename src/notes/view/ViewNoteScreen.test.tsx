@@ -4,7 +4,7 @@ import { API } from '../../api/apiClient';
 import { LOADING_ERROR } from '../../api/errors';
 import { signInAs } from '../../app/frame/frameTestkit';
 import { lastAlert, pressAlertButton, resetAlerts } from '../../platform/testing/alerts';
-import { sendLog } from '../../ui/usageLog/usageLogSender';
+import { sendLog } from '../../usageLog/usageLogSender';
 import { renderNoteScreen, replyTo } from './noteScreens.testkit';
 import { NO_SCORES_TEXT, ViewNoteScreen } from './ViewNoteScreen';
 
@@ -13,7 +13,7 @@ jest.mock('../../context/AppContext', () =>
 );
 jest.mock('../../platform/files', () => jest.requireActual('../../platform/testing/files'));
 jest.mock('../../platform/alerts', () => jest.requireActual('../../platform/testing/alerts'));
-jest.mock('../../ui/usageLog/usageLogSender', () => {
+jest.mock('../../usageLog/usageLogSender', () => {
   const send = jest.fn(async () => undefined);
   return { sendLog: send, useUsageLogSender: () => send };
 });

@@ -12,9 +12,9 @@ import { Icon } from '../../ui/Icon';
 import { IconButton } from '../../ui/IconButton';
 import { heightInt, widthInt } from '../../ui/sizing';
 import { Text } from '../../ui/Text';
-import { useUsageLogSender } from '../../ui/usageLog/usageLogSender';
-import { clearOfVarietyHeader } from '../../ui/varietyHeaderSpace';
-import { getVarietyName } from '../../ui/varietyNaming';
+import { useUsageLogSender } from '../../usageLog/usageLogSender';
+import { clearOfVarietyHeader } from '../../app/frame/varietyHeaderSpace';
+import { getVarietyName } from '../../domain/varietyNaming';
 import { NOTE_VIEW_TWO_BAR, RatingWidget } from '../ratingWidgets';
 import {
   favoriteMarkOf,

@@ -1,6 +1,6 @@
 import type { RatingScale } from '../../context/types';
 import type { RouteRecord } from '../../navigation/routes';
-import type { UsageLogEvent } from '../../ui/usageLog/usageLogSender';
+import type { UsageLogEvent } from '../../usageLog/usageLogSender';
 import type { RatingValue } from '../ratingWidgets';
 
 /** A stored note (`Plot_Saved_Soy__c`, type "NOTE") as the opening screen listed it. */

@@ -18,7 +18,7 @@ jest.mock('../../platform/crashReporter', () =>
   jest.requireActual('../../platform/testing/crashReporter'),
 );
 jest.mock('../../navigation/navigationService', () => ({ navigate: jest.fn() }));
-jest.mock('../../ui/usageLog/usageLogSender', () => {
+jest.mock('../../usageLog/usageLogSender', () => {
   const log = jest.fn(() => Promise.resolve());
   return { sendLog: log, useUsageLogSender: () => log };
 });
@@ -51,7 +51,7 @@ jest.mock('../../api/apiClient', () => {
   return { API: Object.fromEntries(names.map((name) => [name, jest.fn()])) };
 });
 
-const { sendLog } = jest.requireMock('../../ui/usageLog/usageLogSender') as { sendLog: jest.Mock };
+const { sendLog } = jest.requireMock('../../usageLog/usageLogSender') as { sendLog: jest.Mock };
 const api = API as unknown as Record<string, jest.Mock>;
 const codes = () => sendLog.mock.calls.map(([event]) => event.Type__c);
 const answer = (name: string, reply: unknown) =>

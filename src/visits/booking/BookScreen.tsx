@@ -13,10 +13,10 @@ import { selectAuth } from '../../store/authSlice';
 import { useAppSelector } from '../../store/hooks';
 import { Icon, type IconLibrary } from '../../ui/Icon';
 import { IconButton } from '../../ui/IconButton';
-import { getLocationTitle } from '../../ui/locationVisibility';
+import { getLocationTitle } from '../../domain/locationVisibility';
 import { heightInt, widthInt } from '../../ui/sizing';
 import { Text } from '../../ui/Text';
-import { useUsageLogSender, type UsageLogEvent } from '../../ui/usageLog/usageLogSender';
+import { useUsageLogSender, type UsageLogEvent } from '../../usageLog/usageLogSender';
 import { LocationsMapList } from '../locations/LocationsMapList';
 import {
   canOpenPicker,

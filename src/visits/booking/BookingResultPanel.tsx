@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { time24to12 } from '../../context/visitDates';
 import { Icon } from '../../ui/Icon';
 import { IconButton } from '../../ui/IconButton';
-import { getLocationTitle } from '../../ui/locationVisibility';
+import { getLocationTitle } from '../../domain/locationVisibility';
 import { heightInt, widthInt } from '../../ui/sizing';
 import { Text } from '../../ui/Text';
 import { shownVisitDate, type BookingResult } from './bookingRecords';

@@ -1,7 +1,7 @@
 // The writes of one booking save, in the order and with the waits the booking needs.
 import { isApiError } from '../../api/errors';
 import type { ToastRequest } from '../../context/types';
-import type { UsageLogEvent } from '../../ui/usageLog/usageLogSender';
+import type { UsageLogEvent } from '../../usageLog/usageLogSender';
 import { utcInstantText } from '../bookings/visitEntry';
 import type { BookingForm, RescheduleState } from './bookingForm';
 import {

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { getLocationTitle } from '../../ui/locationVisibility';
+import { getLocationTitle } from '../../domain/locationVisibility';
 import { GradientButton } from '../../ui/GradientButton';
 import { heightInt, widthInt } from '../../ui/sizing';
 import { Text } from '../../ui/Text';

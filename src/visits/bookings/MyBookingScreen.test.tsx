@@ -19,7 +19,7 @@ import { MyBookingScreen, type MyBookingScreenProps } from './MyBookingScreen';
 import { renderWithApp, settle, type Setup } from './screens.testkit';
 
 const mockSend = jest.fn(async (_event: Record<string, unknown>) => undefined);
-jest.mock('../../ui/usageLog/usageLogSender', () => ({ useUsageLogSender: () => mockSend }));
+jest.mock('../../usageLog/usageLogSender', () => ({ useUsageLogSender: () => mockSend }));
 jest.mock('../../platform/storage', () => jest.requireActual('../../platform/testing/storage'));
 jest.mock('../../platform/files', () => jest.requireActual('../../platform/testing/files'));
 jest.mock('../../platform/calendar', () => jest.requireActual('../../platform/testing/calendar'));

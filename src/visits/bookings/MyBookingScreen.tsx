@@ -16,7 +16,7 @@ import { GradientButton } from '../../ui/GradientButton';
 import { Icon } from '../../ui/Icon';
 import { heightInt, widthInt } from '../../ui/sizing';
 import { Text } from '../../ui/Text';
-import { useUsageLogSender, type UsageLogEvent } from '../../ui/usageLog/usageLogSender';
+import { useUsageLogSender, type UsageLogEvent } from '../../usageLog/usageLogSender';
 import { ConfirmModal } from '../booking/ConfirmModal';
 import { weekBefore } from '../locations/locationFacts';
 import { BookingCard } from './BookingCard';

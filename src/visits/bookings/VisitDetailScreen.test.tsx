@@ -27,7 +27,7 @@ import type { VisitEntry } from './visitEntry';
 
 const mockSend = jest.fn(async (_event: Record<string, unknown>) => undefined);
 let mockPicker: InviteGuestsPickerProps | null = null;
-jest.mock('../../ui/usageLog/usageLogSender', () => ({ useUsageLogSender: () => mockSend }));
+jest.mock('../../usageLog/usageLogSender', () => ({ useUsageLogSender: () => mockSend }));
 jest.mock('../../platform/storage', () => jest.requireActual('../../platform/testing/storage'));
 jest.mock('../../platform/files', () => jest.requireActual('../../platform/testing/files'));
 jest.mock('../../platform/calendar', () => jest.requireActual('../../platform/testing/calendar'));

@@ -14,10 +14,10 @@ import { useAppSelector } from '../../store/hooks';
 import { GradientButton } from '../../ui/GradientButton';
 import { Icon } from '../../ui/Icon';
 import { IconButton } from '../../ui/IconButton';
-import { getLocationTitle } from '../../ui/locationVisibility';
+import { getLocationTitle } from '../../domain/locationVisibility';
 import { heightInt, widthInt } from '../../ui/sizing';
 import { Text } from '../../ui/Text';
-import { useUsageLogSender } from '../../ui/usageLog/usageLogSender';
+import { useUsageLogSender } from '../../usageLog/usageLogSender';
 import { ConfirmModal } from '../booking/ConfirmModal';
 import {
   createEventInCalendarAsync,

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Icon } from '../../ui/Icon';
-import { StyledCheckbox } from '../../ui/ratingWidgetParts';
+import { StyledCheckbox } from '../../ui/controls/Checkbox';
 import { heightInt, widthInt } from '../../ui/sizing';
 import { Text } from '../../ui/Text';
 import {

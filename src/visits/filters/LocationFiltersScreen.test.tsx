@@ -10,7 +10,7 @@ import { initialState as initialAuth } from '../../store/authSlice';
 import { LocationFiltersScreen, type LocationFiltersScreenProps } from './LocationFiltersScreen';
 
 const mockSend = jest.fn(async (_event: Record<string, unknown>) => undefined);
-jest.mock('../../ui/usageLog/usageLogSender', () => ({ useUsageLogSender: () => mockSend }));
+jest.mock('../../usageLog/usageLogSender', () => ({ useUsageLogSender: () => mockSend }));
 jest.mock('../../platform/storage', () => jest.requireActual('../../platform/testing/storage'));
 jest.mock('../../navigation/navigationService', () => ({ navigate: jest.fn() }));
 let mockAuth: Record<string, unknown> = {};

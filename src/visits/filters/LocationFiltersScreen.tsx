@@ -13,11 +13,11 @@ import { useAppSelector } from '../../store/hooks';
 import { RangeSlider } from '../../ui/controls/RangeSlider';
 import type { RangeValues } from '../../ui/controls/rangeSlider';
 import { Icon } from '../../ui/Icon';
-import { StyledCheckbox } from '../../ui/ratingWidgetParts';
+import { StyledCheckbox } from '../../ui/controls/Checkbox';
 import { heightInt, widthInt } from '../../ui/sizing';
 import { Text, TextInput } from '../../ui/Text';
-import { useUsageLogSender } from '../../ui/usageLog/usageLogSender';
-import { getVarietyBrand } from '../../ui/varietyNaming';
+import { useUsageLogSender } from '../../usageLog/usageLogSender';
+import { getVarietyBrand } from '../../domain/varietyNaming';
 import { FilterOptionsModal } from './FilterOptionsModal';
 import {
   brandValueOf,

@@ -5,7 +5,7 @@ import {
   showLocation,
   type VisibilityLocation,
   type VisibilityUser,
-} from '../../ui/locationVisibility';
+} from '../../domain/locationVisibility';
 
 export type ListFilterKey =
   | 'regionSelected'

@@ -1,7 +1,7 @@
 // The five key-value entries that carry the applied location filters between screens and runs.
 import type { LocationRecord } from '../../context/types';
 import { getItem, setItem } from '../../platform/storage';
-import { removeLocationFiltersFromStorage } from '../../ui/locationFiltersStorage';
+import { removeLocationFiltersFromStorage } from '../../domain/locationFiltersStorage';
 import type { LocationFilterSelection } from './filterRules';
 
 export const LOCATION_FILTERED_KEY = 'locationFiltered';

@@ -35,12 +35,12 @@ jest.mock('../../app/frame/toolbarActions', () => ({
   setScanQRvariety: jest.fn(() => true),
 }));
 jest.mock('../../app/frame/tutorial', () => ({ openTutorial: jest.fn(async () => true) }));
-jest.mock('../../ui/usageLog/usageLogSender', () => {
+jest.mock('../../usageLog/usageLogSender', () => {
   const log = jest.fn(() => Promise.resolve());
   return { sendLog: log, useUsageLogSender: () => log };
 });
 
-const { sendLog } = jest.requireMock('../../ui/usageLog/usageLogSender') as { sendLog: jest.Mock };
+const { sendLog } = jest.requireMock('../../usageLog/usageLogSender') as { sendLog: jest.Mock };
 const api = API as unknown as Record<string, jest.Mock>;
 const noteCount = getNoteCountForUser as jest.Mock;
 

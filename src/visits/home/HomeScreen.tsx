@@ -21,7 +21,7 @@ import { Snackbar } from '../../ui/controls/Snackbar';
 import { IconButton } from '../../ui/IconButton';
 import { heightInt, widthInt } from '../../ui/sizing';
 import { Text } from '../../ui/Text';
-import { useUsageLogSender } from '../../ui/usageLog/usageLogSender';
+import { useUsageLogSender } from '../../usageLog/usageLogSender';
 import { BeanBlogIcon } from './BeanBlogIcon';
 import { BRAND_GREEN, HomeMenuButton } from './HomeMenuButton';
 import {

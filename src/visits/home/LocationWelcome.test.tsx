@@ -25,12 +25,12 @@ jest.mock('../../ui/overlays/QrScanner', () => {
   const { View } = jest.requireActual('react-native');
   return { QrScanner: jest.fn(() => createElement(View, { testID: 'own-scanner' })) };
 });
-jest.mock('../../ui/usageLog/usageLogSender', () => {
+jest.mock('../../usageLog/usageLogSender', () => {
   const log = jest.fn(() => Promise.resolve());
   return { sendLog: log, useUsageLogSender: () => log };
 });
 
-const { sendLog } = jest.requireMock('../../ui/usageLog/usageLogSender') as { sendLog: jest.Mock };
+const { sendLog } = jest.requireMock('../../usageLog/usageLogSender') as { sendLog: jest.Mock };
 const api = API as unknown as Record<string, jest.Mock>;
 const ACCOUNT = '001000000000001AAA';
 

@@ -16,9 +16,9 @@ import { GradientButton } from '../../ui/GradientButton';
 import { QrScanner } from '../../ui/overlays/QrScanner';
 import { heightInt, widthInt } from '../../ui/sizing';
 import { Text } from '../../ui/Text';
-import { useUsageLogSender } from '../../ui/usageLog/usageLogSender';
+import { useUsageLogSender } from '../../usageLog/usageLogSender';
 import { LocationFacts } from '../locations/LocationFacts';
-import { LocationHeader, LocationLinks } from '../locations/LocationPanelParts';
+import { LocationHeader, LocationLinks } from '../locations/LocationHeaderLinks';
 import {
   asLocation,
   fieldMapData,

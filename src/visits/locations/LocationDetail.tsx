@@ -11,12 +11,12 @@ import { openUrl } from '../../platform/linking';
 import { selectAuth } from '../../store/authSlice';
 import { useAppSelector } from '../../store/hooks';
 import { GradientButton } from '../../ui/GradientButton';
-import { LoadingView } from '../../ui/noteScreenStyles';
+import { LoadingView } from '../../ui/LoadingView';
 import { heightInt, widthInt } from '../../ui/sizing';
 import { Text } from '../../ui/Text';
-import { useUsageLogSender } from '../../ui/usageLog/usageLogSender';
+import { useUsageLogSender } from '../../usageLog/usageLogSender';
 import { LocationFacts } from './LocationFacts';
-import { LocationHeader, LocationLink, LocationLinks } from './LocationPanelParts';
+import { LocationHeader, LocationLink, LocationLinks } from './LocationHeaderLinks';
 import {
   asLocation,
   canSchedule,

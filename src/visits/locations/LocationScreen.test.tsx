@@ -21,12 +21,12 @@ jest.mock('../../api/apiClient', () => ({
   },
 }));
 jest.mock('../../navigation/navigationService', () => ({ navigate: jest.fn() }));
-jest.mock('../../ui/usageLog/usageLogSender', () => {
+jest.mock('../../usageLog/usageLogSender', () => {
   const log = jest.fn(() => Promise.resolve());
   return { sendLog: log, useUsageLogSender: () => log };
 });
 
-const { sendLog } = jest.requireMock('../../ui/usageLog/usageLogSender') as { sendLog: jest.Mock };
+const { sendLog } = jest.requireMock('../../usageLog/usageLogSender') as { sendLog: jest.Mock };
 const api = API as unknown as Record<string, jest.Mock>;
 
 async function showScreen(params?: RootStackParamList['Location']) {

@@ -6,7 +6,7 @@ import { Context } from '../../context/AppContext';
 import type { LocationRecord } from '../../context/types';
 import type { RootStackParamList } from '../../navigation/routes';
 import { Snackbar } from '../../ui/controls/Snackbar';
-import { useUsageLogSender } from '../../ui/usageLog/usageLogSender';
+import { useUsageLogSender } from '../../usageLog/usageLogSender';
 import { LocationDetail } from './LocationDetail';
 import { LocationsMapList } from './LocationsMapList';
 

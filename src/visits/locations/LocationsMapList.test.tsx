@@ -14,12 +14,12 @@ jest.mock('../../platform/storage', () => jest.requireActual('../../platform/tes
 jest.mock('../../platform/files', () => jest.requireActual('../../platform/testing/files'));
 jest.mock('../../platform/location', () => jest.requireActual('../../platform/testing/location'));
 jest.mock('../../platform/maps', () => jest.requireActual('../../platform/testing/maps'));
-jest.mock('../../ui/usageLog/usageLogSender', () => {
+jest.mock('../../usageLog/usageLogSender', () => {
   const log = jest.fn(() => Promise.resolve());
   return { sendLog: log, useUsageLogSender: () => log };
 });
 
-const { sendLog } = jest.requireMock('../../ui/usageLog/usageLogSender') as { sendLog: jest.Mock };
+const { sendLog } = jest.requireMock('../../usageLog/usageLogSender') as { sendLog: jest.Mock };
 const logged = (type: string) => sendLog.mock.calls.filter(([e]) => e.Type__c === type);
 
 const rowTitles = () =>

@@ -21,7 +21,7 @@ import { Icon } from '../../ui/Icon';
 import { IconButton } from '../../ui/IconButton';
 import { heightInt, widthInt } from '../../ui/sizing';
 import { Text } from '../../ui/Text';
-import { useUsageLogSender } from '../../ui/usageLog/usageLogSender';
+import { useUsageLogSender } from '../../usageLog/usageLogSender';
 import { regionForPoints } from '../../app/viewers/mapRegion';
 import { asLocation, locationTitle } from './locationFacts';
 import {

@@ -1,6 +1,6 @@
 import { parsePlotOutline } from '../../app/viewers/plotOutline';
 import type { LatLng, LocationRecord, MapViewerData } from '../../context/types';
-import { getLocationTitle } from '../../ui/locationVisibility';
+import { getLocationTitle } from '../../domain/locationVisibility';
 
 export { parsePlotOutline } from '../../app/viewers/plotOutline';
 

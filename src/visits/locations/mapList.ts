@@ -5,7 +5,7 @@ import {
   showLocation,
   type VisibilityLocation,
   type VisibilityUser,
-} from '../../ui/locationVisibility';
+} from '../../domain/locationVisibility';
 import { asLocation, plotPosition } from './locationFacts';
 
 /** A location as the map list holds it: the record with its distance from the device. */

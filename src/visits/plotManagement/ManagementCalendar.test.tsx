@@ -5,7 +5,7 @@ import { ManagementCalendar } from './ManagementCalendar';
 import type { SpecialDayType } from './specialDayTypes';
 
 const mockSend = jest.fn(async (_event: Record<string, unknown>) => undefined);
-jest.mock('../../ui/usageLog/usageLogSender', () => ({ useUsageLogSender: () => mockSend }));
+jest.mock('../../usageLog/usageLogSender', () => ({ useUsageLogSender: () => mockSend }));
 
 const TODAY = new Date(2021, 5, 10, 9, 0);
 const location = { Id: 'L1', Name: 'North Field' };

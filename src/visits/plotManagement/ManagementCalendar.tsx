@@ -6,7 +6,7 @@ import { FadingScrollView } from '../../ui/controls/FadingScrollView';
 import { Snackbar } from '../../ui/controls/Snackbar';
 import { heightInt, widthInt } from '../../ui/sizing';
 import { Text } from '../../ui/Text';
-import { useUsageLogSender, type UsageLogEvent } from '../../ui/usageLog/usageLogSender';
+import { useUsageLogSender, type UsageLogEvent } from '../../usageLog/usageLogSender';
 import { localDay, shiftMonth, type CalendarDay, type ShownMonth } from '../booking/calendarDays';
 import { ConfirmModal } from '../booking/ConfirmModal';
 import { DayCellIcons, MonthGrid, type MonthGridLook } from '../booking/MonthGrid';

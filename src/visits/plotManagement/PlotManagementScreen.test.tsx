@@ -11,7 +11,7 @@ import { localDay } from '../booking/calendarDays';
 import { PlotManagementScreen, type PlotManagementScreenProps } from './PlotManagementScreen';
 
 const mockSend = jest.fn(async (_event: Record<string, unknown>) => undefined);
-jest.mock('../../ui/usageLog/usageLogSender', () => ({ useUsageLogSender: () => mockSend }));
+jest.mock('../../usageLog/usageLogSender', () => ({ useUsageLogSender: () => mockSend }));
 jest.mock('../../platform/storage', () => jest.requireActual('../../platform/testing/storage'));
 jest.mock('../../platform/crashReporter', () =>
   jest.requireActual('../../platform/testing/crashReporter'),

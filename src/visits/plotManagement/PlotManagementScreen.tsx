@@ -11,7 +11,7 @@ import { captureException } from '../../platform/crashReporter';
 import { Icon } from '../../ui/Icon';
 import { heightInt, widthInt } from '../../ui/sizing';
 import { Text } from '../../ui/Text';
-import { useUsageLogSender } from '../../ui/usageLog/usageLogSender';
+import { useUsageLogSender } from '../../usageLog/usageLogSender';
 import { localDay } from '../booking/calendarDays';
 import { emptySpecialDays, groupSpecialDays } from '../booking/specialDays';
 import { readFilteredLocations } from '../filters/filterStorage';

@@ -1,16 +1,16 @@
 import { useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { API } from '../api/apiClient';
-import { isApiError } from '../api/errors';
-import { Context } from '../context/AppContext';
-import { isStaffUser } from '../context/stylesSelector';
-import { getCurrentRoute, navigate } from '../navigation/navigationService';
-import { selectAuth } from '../store/authSlice';
-import { useAppSelector } from '../store/hooks';
-import { GradientButton } from './GradientButton';
-import { Icon } from './Icon';
-import { IconButton } from './IconButton';
+import { API } from '../../api/apiClient';
+import { isApiError } from '../../api/errors';
+import { Context } from '../../context/AppContext';
+import { isStaffUser } from '../../context/stylesSelector';
+import { getCurrentRoute, navigate } from '../../navigation/navigationService';
+import { selectAuth } from '../../store/authSlice';
+import { useAppSelector } from '../../store/hooks';
+import { GradientButton } from '../../ui/GradientButton';
+import { Icon } from '../../ui/Icon';
+import { IconButton } from '../../ui/IconButton';
 import {
   cellOfChoice,
   type CellValue,
@@ -19,10 +19,10 @@ import {
   type ChooserState,
   openChooser,
 } from './rangePlotChooser';
-import { heightInt, widthInt } from './sizing';
-import { Text } from './Text';
-import { type UsageLogEvent, useUsageLogSender } from './usageLog/usageLogSender';
-import { getVarietyName } from './varietyNaming';
+import { heightInt, widthInt } from '../../ui/sizing';
+import { Text } from '../../ui/Text';
+import { type UsageLogEvent, useUsageLogSender } from '../../usageLog/usageLogSender';
+import { getVarietyName } from '../../domain/varietyNaming';
 
 const GREEN = '#72903E';
 const DARK = '#5A6655';

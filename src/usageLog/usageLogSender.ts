@@ -1,9 +1,9 @@
 import { useCallback } from 'react';
 
-import { API } from '../../api/apiClient';
-import { appVersion } from '../../platform/device';
-import { useAppSelector } from '../../store/hooks';
-import { store } from '../../store/store';
+import { API } from '../api/apiClient';
+import { appVersion } from '../platform/device';
+import { useAppSelector } from '../store/hooks';
+import { store } from '../store/store';
 import { getCategory, type UsageLogCategory } from './userLogCategories';
 
 /** One user action, as a screen or component describes it. */

@@ -1,4 +1,4 @@
-import { measureLayout } from './ratingWidgetParts';
+import { measureLayout } from './ratingWidgetStyles';
 
 describe('labels under a slider', () => {
   test('nine numeric labels: left before the middle, centred at it, right after it', () => {

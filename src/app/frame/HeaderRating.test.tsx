@@ -2,27 +2,27 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { API } from '../api/apiClient';
-import { LOADING_ERROR } from '../api/errors';
-import { inFrame, signInAs, signOutOfStore } from '../app/frame/frameTestkit';
-import type { AppContextValue } from '../context/types';
-import { getCurrentRoute, navigate } from '../navigation/navigationService';
+import { API } from '../../api/apiClient';
+import { LOADING_ERROR } from '../../api/errors';
+import { inFrame, signInAs, signOutOfStore } from './frameTestkit';
+import type { AppContextValue } from '../../context/types';
+import { getCurrentRoute, navigate } from '../../navigation/navigationService';
 import { HeaderRating } from './HeaderRating';
-import { sendLog } from './usageLog/usageLogSender';
+import { sendLog } from '../../usageLog/usageLogSender';
 
-jest.mock('../context/AppContext', () =>
-  jest.requireActual('../app/frame/frameTestkit').mockAppContextModule(),
+jest.mock('../../context/AppContext', () =>
+  jest.requireActual('./frameTestkit').mockAppContextModule(),
 );
-jest.mock('../platform/files', () => jest.requireActual('../platform/testing/files'));
-jest.mock('../navigation/navigationService', () => ({
+jest.mock('../../platform/files', () => jest.requireActual('../../platform/testing/files'));
+jest.mock('../../navigation/navigationService', () => ({
   navigate: jest.fn(),
   getCurrentRoute: jest.fn(() => 'Product'),
 }));
-jest.mock('./usageLog/usageLogSender', () => {
+jest.mock('../../usageLog/usageLogSender', () => {
   const send = jest.fn(async () => undefined);
   return { sendLog: send, useUsageLogSender: () => send };
 });
-jest.mock('../api/apiClient', () => ({
+jest.mock('../../api/apiClient', () => ({
   API: { getFavorites: jest.fn(), setFavorite: jest.fn(), unsetFavorite: jest.fn() },
 }));
 

@@ -1,16 +1,16 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { API } from '../../api/apiClient';
+import { API } from '../api/apiClient';
 import { sendLog, usageLogSender, useUsageLogSender } from './usageLogSender';
 
-jest.mock('../../api/apiClient', () => ({ API: { setUserLog: jest.fn() } }));
+jest.mock('../api/apiClient', () => ({ API: { setUserLog: jest.fn() } }));
 // The hook reads the same store the sender falls back to.
-jest.mock('../../store/hooks', () => ({
+jest.mock('../store/hooks', () => ({
   useAppSelector: (select: (state: unknown) => unknown) =>
-    select(jest.requireMock('../../store/store').store.getState()),
+    select(jest.requireMock('../store/store').store.getState()),
 }));
-jest.mock('../../platform/device', () => ({ appVersion: '3.2.1' }));
-jest.mock('../../store/store', () => {
+jest.mock('../platform/device', () => ({ appVersion: '3.2.1' }));
+jest.mock('../store/store', () => {
   const { configureStore } = jest.requireActual('@reduxjs/toolkit');
   const initial = { token: null, Id: null, Name: null, Account__c: null };
   const auth = (state = initial, action: { type: string; payload?: object }) =>
@@ -18,7 +18,7 @@ jest.mock('../../store/store', () => {
   return { store: configureStore({ reducer: { auth } }) };
 });
 
-const { store } = jest.requireMock('../../store/store') as {
+const { store } = jest.requireMock('../store/store') as {
   store: {
     dispatch: (action: { type: string; payload?: object }) => void;
     getState: () => { auth: Record<string, unknown> };

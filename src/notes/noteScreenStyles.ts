@@ -1,23 +1,10 @@
 import { styled } from 'styled-components/native';
 
-import { height, width } from './sizing';
-import { Text } from './Text';
+import { height, width } from '../ui/sizing';
+import { Text } from '../ui/Text';
 
-// Styled parts shared by the location detail and the note screens. Sizes are "px" texts
+// Styled pieces of the note screens. Sizes are "px" texts
 // from sizing; styled-components turns them into numbers for the platform.
-
-export const LoadingView = styled.View`
-  position: absolute;
-  top: 0;
-  left: 0;
-  right: 0;
-  bottom: 0;
-  background-color: rgba(211, 211, 211, 0.7);
-  align-items: center;
-  justify-content: center;
-  z-index: 1000;
-  elevation: 1000;
-`;
 
 export const StyledView = styled.View<{ styles?: number }>`
   margin-top: ${(p) => height(p.styles ?? 10)};
@@ -70,7 +57,6 @@ export const StyledToolbar = styled.View`
 `;
 
 const noteScreenStyles = {
-  LoadingView,
   StyledView,
   StyledScrollView,
   StyledNoteView,

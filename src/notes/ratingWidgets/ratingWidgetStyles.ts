@@ -1,10 +1,9 @@
 import { styled } from 'styled-components/native';
 
-import { height, width } from './sizing';
-import { Text } from './Text';
+import { height, width } from '../../ui/sizing';
+import { Text } from '../../ui/Text';
 
-// Styled parts of the rating widgets; the check box also serves the location filters and the
-// notification settings.
+// Styled pieces of the rating widgets.
 
 export const Container = styled.View`
   align-items: center;
@@ -74,15 +73,6 @@ export const StyledRegister = styled.View`
   width: ${width(724)};
 `;
 
-export const StyledCheckbox = styled.View`
-  width: ${height(58)};
-  height: ${height(58)};
-  border-width: 1px;
-  border-color: #9e9e9e;
-  align-items: center;
-  justify-content: center;
-`;
-
 export const StyledRegisterText = styled(Text)`
   color: #bdbdbd;
   font-size: ${height(36)};
@@ -90,15 +80,14 @@ export const StyledRegisterText = styled(Text)`
   margin-left: ${height(20)};
 `;
 
-const ratingWidgetParts = {
+const ratingWidgetStyles = {
   Container,
   Column,
   Row,
   TextMeasure,
   TextSlider,
   StyledRegister,
-  StyledCheckbox,
   StyledRegisterText,
 };
 
-export default ratingWidgetParts;
+export default ratingWidgetStyles;

@@ -3,7 +3,7 @@ import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { platform } from '../../platform/device';
-import { Column, Container, Row, TextMeasure, TextSlider } from '../../ui/ratingWidgetParts';
+import { Column, Container, Row, TextMeasure, TextSlider } from './ratingWidgetStyles';
 import { heightInt } from '../../ui/sizing';
 import { NotRatedBox } from './NotRatedBox';
 import { sliderValue } from './sliderValue';
