@@ -12,7 +12,7 @@ function setting(name: string, fallback: string): string {
 export const settings = {
   URI_HOST: setting('URI_HOST', `${LOCAL_ORG}/`),
   URI_LOGIN: setting('URI_LOGIN', `${LOCAL_ORG}/services/oauth2/token`),
-  QUERY_API_VERSION: setting('QUERY_API_VERSION', 'v20.0'),
+  QUERY_API_VERSION: setting('QUERY_API_VERSION', 'v45.0'),
   COMPOSITE_API_VERSION: setting('COMPOSITE_API_VERSION', 'v45.0'),
   URI_BACKEND_NORLA: setting('URI_BACKEND_NORLA', LOCAL_ORG),
   URI_IMAGE_SERVER: setting('URI_IMAGE_SERVER', `${LOCAL_ORG}/`),

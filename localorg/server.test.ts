@@ -27,7 +27,7 @@ async function requestToken(overrides: Record<string, string> = {}): Promise<Nod
 
 const auth = () => ({ Authorization: `Bearer ${token}` });
 
-async function query(statement: string, version = 'v20.0') {
+async function query(statement: string, version = 'v45.0') {
   const res = await fetch(
     `${org.url}/services/data/${version}/query/?q=${encodeURIComponent(statement)}`,
     { headers: auth() },
@@ -103,7 +103,7 @@ describe('bearer checks', () => {
     ['another scheme', { Authorization: `Basic ${Buffer.from('a:b').toString('base64')}` }],
   ])('%s gets the session error', async (_, headers: Record<string, string>) => {
     const res = await fetch(
-      `${org.url}/services/data/v20.0/query/?q=${encodeURIComponent(statement)}`,
+      `${org.url}/services/data/v45.0/query/?q=${encodeURIComponent(statement)}`,
       {
         headers,
       },
@@ -130,6 +130,27 @@ describe('bearer checks', () => {
         .status,
     ).toBe(401);
     token = ((await (await requestToken()).json()) as { access_token: string }).access_token;
+  });
+});
+
+describe('API versions', () => {
+  // Real orgs have retired versions up to 30.0 and answer them with 410 GONE.
+  test.each([
+    ['v20.0', 'GET', '/query/?q=SELECT+Id+FROM+Account', 410],
+    ['v30.0', 'PATCH', '/sobjects/Account/001000000000001AAA', 410],
+    ['v20.0', 'POST', '/sobjects/Plot_exploration__c/', 410],
+    ['v31.0', 'GET', '/query/?q=SELECT+Id+FROM+Account', 200],
+    ['v45.0', 'GET', '/query/?q=SELECT+Id+FROM+Account', 200],
+  ])('%s %s %s answers %i', async (version, method, path, status) => {
+    const res = await send(
+      method,
+      `/services/data/${version}${path}`,
+      method === 'GET' ? undefined : {},
+    );
+    expect(res.status).toBe(status);
+    if (status === 410) {
+      expect(res.body).toEqual([{ errorCode: 'GONE', message: expect.stringContaining('31.0') }]);
+    }
   });
 });
 
@@ -174,7 +195,7 @@ describe('queries over HTTP', () => {
   });
 
   test('a query without a statement is refused', async () => {
-    const { status, body } = await send('GET', '/services/data/v20.0/query/');
+    const { status, body } = await send('GET', '/services/data/v45.0/query/');
     expect(status).toBe(400);
     expect(body[0].errorCode).toBe('MALFORMED_QUERY');
   });
@@ -184,7 +205,7 @@ describe('single-record writes', () => {
   beforeAll(reset);
 
   test('a visit created with local times reads back in UTC with its formulas', async () => {
-    const created = await send('POST', '/services/data/v20.0/sobjects/Plot_exploration__c/', {
+    const created = await send('POST', '/services/data/v45.0/sobjects/Plot_exploration__c/', {
       Name: 'Test at Ames',
       SiteUser__c: org.seed.users.visitor,
       Plot_Location__c: org.seed.locations.ames,
@@ -214,7 +235,7 @@ describe('single-record writes', () => {
 
   test('an update answers 204, and empty texts are stored as null', async () => {
     const id = org.seed.visits.visitorSoon;
-    const path = `/services/data/v20.0/sobjects/Plot_Exploration__c/${id}`;
+    const path = `/services/data/v45.0/sobjects/Plot_Exploration__c/${id}`;
     expect((await send('PATCH', path, { External_Calendar_Event_ID__c: 'ev-1' })).status).toBe(204);
     expect((await send('PATCH', path, { External_Calendar_Event_ID__c: '' })).status).toBe(204);
     const { body } = await query(
@@ -259,7 +280,7 @@ describe('single-record writes', () => {
     ],
   ])('updating with %s is refused', async (_, object, visitKey, fields, status, errorCode) => {
     const id = visitKey ? org.seed.visits[visitKey] : 'a0A5e00000ZZZZZ';
-    const res = await send('PATCH', `/services/data/v20.0/sobjects/${object}/${id}`, fields);
+    const res = await send('PATCH', `/services/data/v45.0/sobjects/${object}/${id}`, fields);
     expect(res.status).toBe(status);
     expect(res.body[0].errorCode).toBe(errorCode);
   });
@@ -390,7 +411,7 @@ describe('composite writes', () => {
   });
 
   test('the composite address needs a version that has it', async () => {
-    const res = await send('POST', '/services/data/v20.0/composite/sobjects', { records: [] });
+    const res = await send('POST', '/services/data/v41.0/composite/sobjects', { records: [] });
     expect(res.status).toBe(404);
   });
 });
@@ -506,7 +527,7 @@ describe('body limits', () => {
 
 describe('CORS', () => {
   test('a PATCH with Authorization passes the preflight', async () => {
-    const res = await fetch(`${org.url}/services/data/v20.0/sobjects/Plot_Exploration__c/x`, {
+    const res = await fetch(`${org.url}/services/data/v45.0/sobjects/Plot_Exploration__c/x`, {
       method: 'OPTIONS',
       headers: {
         Origin: 'http://localhost:8081',
@@ -521,7 +542,7 @@ describe('CORS', () => {
   });
 
   test('error replies carry the CORS header too', async () => {
-    const res = await fetch(`${org.url}/services/data/v20.0/query/?q=x`, {
+    const res = await fetch(`${org.url}/services/data/v45.0/query/?q=x`, {
       headers: { Origin: 'http://localhost:8081' },
     });
     expect(res.status).toBe(401);
@@ -574,7 +595,7 @@ describe('test switches', () => {
   });
 
   test('reset drops written records; seed adds records; records and the backend log can be read', async () => {
-    await send('POST', '/services/data/v20.0/sobjects/Plot_Exploration__c', {
+    await send('POST', '/services/data/v45.0/sobjects/Plot_Exploration__c', {
       Name: 'extra',
       Type__c: 'Visit',
     });

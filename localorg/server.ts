@@ -92,8 +92,15 @@ const NOT_FOUND: OrgError[] = [
   { errorCode: 'NOT_FOUND', message: 'The requested resource does not exist' },
 ];
 
-const MIN_API_VERSION = 20;
+// Versions up to 30.0 are retired: the org answers them with 410 GONE.
+const MIN_API_VERSION = 31;
 const MAX_API_VERSION = 62;
+const RETIRED_VERSION: OrgError[] = [
+  {
+    errorCode: 'GONE',
+    message: 'The requested API version has been retired. Use version 31.0 or later.',
+  },
+];
 /** Composite writes of record collections came with version 42.0. */
 const MIN_COMPOSITE_VERSION = 42;
 const MAX_COMPOSITE_RECORDS = 200;
@@ -210,7 +217,8 @@ function apiVersion(segment: string | undefined): number | undefined {
   const m = /^v(\d+)\.(\d)$/.exec(segment ?? '');
   if (!m) return undefined;
   const major = Number(m[1]);
-  return major >= MIN_API_VERSION && major <= MAX_API_VERSION ? major : undefined;
+  if (major < MIN_API_VERSION) throw new HttpError(410, RETIRED_VERSION);
+  return major <= MAX_API_VERSION ? major : undefined;
 }
 
 function saveErrorBody(errors: SaveError[]): OrgError[] {

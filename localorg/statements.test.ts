@@ -10,7 +10,7 @@ let token: string;
 
 async function rows(statement: string): Promise<Record<string, any>[]> {
   const res = await fetch(
-    `${org.url}/services/data/v20.0/query/?q=${encodeURIComponent(statement)}`,
+    `${org.url}/services/data/v45.0/query/?q=${encodeURIComponent(statement)}`,
     { headers: { Authorization: `Bearer ${token}` } },
   );
   expect(res.status).toBe(200);

@@ -4,7 +4,7 @@ import { SoqlError } from './types';
 
 /** The org's default and largest batch of records per page. */
 export const DEFAULT_PAGE_SIZE = 2000;
-export const DEFAULT_API_VERSION = 'v20.0';
+export const DEFAULT_API_VERSION = 'v45.0';
 
 // Cursors the org would keep server-side; the oldest go first once there are many.
 const MAX_CURSORS = 500;

@@ -19,7 +19,7 @@ const VISIT = 'a0E5e000002VisITAA';
 const INVITE = 'a0I5e000003InvTEAA';
 const AFTER = '2024-05-01T10:00:00.000Z';
 
-const SOBJECTS = `${URI_HOST}services/data/v20.0/sobjects/`;
+const SOBJECTS = `${URI_HOST}services/data/v45.0/sobjects/`;
 const COMPOSITE = `${URI_HOST}services/data/v45.0/composite/sobjects`;
 
 const VISIT_FIELDS =
