@@ -291,6 +291,30 @@ describe('setting updates', () => {
     ).resolves.toEqual(expected);
   });
 
+  test.each([
+    ['no token', undefined, USER, INVALID_TOKEN_ERROR],
+    ['an empty token', '', USER, INVALID_TOKEN_ERROR],
+    ['a user id that is no record id', TOKEN, 'a0S/../../x', LOADING_ERROR],
+    ['no user id', TOKEN, '', LOADING_ERROR],
+  ])(
+    'updateSetting with %s sends nothing, never throws and calls back once',
+    async (_label, token, userId, expected) => {
+      const { sent } = installFetch({ status: 204, raw: '' });
+      const results: unknown[] = [];
+      const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      expect(() =>
+        API.updateSetting(token, userId, { Notification_Visit_Invitation__c: true }, (r) => {
+          results.push(r);
+          throw new Error('the caller fails');
+        }),
+      ).not.toThrow();
+      await settle();
+      error.mockRestore();
+      expect(results).toEqual([expected]);
+      expect(sent).toHaveLength(0);
+    },
+  );
+
   test('updateSetting reports a network failure with its description', async () => {
     installFetch(NETWORK_DOWN());
     const result = await viaCallback((cb) =>

@@ -10,7 +10,7 @@ import {
 } from './request';
 import { INVALID_TOKEN_ERROR, LOADING_ERROR } from './errors';
 import { USAGE_LOG_OWNER_ID } from './apiEndpoints';
-import { quote, soqlDateTime } from './soql';
+import { isRecordId, quote, soqlDateTime } from './soql';
 import type { AccessToken, CompositeRecord } from './types';
 
 type Callback = (result: any) => void;
@@ -232,22 +232,24 @@ export const blogOps = {
     });
   },
 
-  // Unlike the other writes, a failed request is reported with its description.
+  // Like every operation it checks the token and never throws; unlike the other writes, a
+  // request that fails on the network is reported with its description.
   updateSetting(token: AccessToken, userId: string, fields: Fields, cb?: Callback): void {
-    const done: Callback = cb ?? (() => undefined);
-    if (!hasToken(token)) {
-      done(INVALID_TOKEN_ERROR);
-      return;
-    }
-    const allowed: Fields = {};
-    for (const name of NOTIFICATION_SETTING_FIELDS) {
-      if (fields && Object.prototype.hasOwnProperty.call(fields, name))
-        allowed[name] = fields[name];
-    }
-    orgUpdate(token, 'SiteUser__c', userId, allowed).then(
-      (reply) => done({ ok: reply.status >= 200 && reply.status < 300, status: reply.status }),
-      (failure: unknown) => done({ error: describeFailure(failure) }),
-    );
+    callbackOp(token, cb, async () => {
+      // The id becomes part of the address; anything else fails as Error loading.
+      if (!isRecordId(userId)) return LOADING_ERROR;
+      const allowed: Fields = {};
+      for (const name of NOTIFICATION_SETTING_FIELDS) {
+        if (fields && Object.prototype.hasOwnProperty.call(fields, name))
+          allowed[name] = fields[name];
+      }
+      try {
+        const reply = await orgUpdate(token, 'SiteUser__c', userId, allowed);
+        return { ok: reply.status >= 200 && reply.status < 300, status: reply.status };
+      } catch (failure) {
+        return { error: describeFailure(failure) };
+      }
+    });
   },
 
   // Sent even without a token; the owner and the fixed fields come first.
