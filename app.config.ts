@@ -32,6 +32,9 @@ export const settings = {
   DIRECTIONS_URL: setting('DIRECTIONS_URL', 'https://maps.google.com/maps'),
   REACHABILITY_URL: setting('REACHABILITY_URL', `${LOCAL_ORG}/ping`),
   BUILD_REVISION: setting('BUILD_REVISION', ''),
+  // Time limits of one request, in milliseconds: queries and record writes, and uploads.
+  REQUEST_TIMEOUT_MS: setting('REQUEST_TIMEOUT_MS', '20000'),
+  UPLOAD_TIMEOUT_MS: setting('UPLOAD_TIMEOUT_MS', '120000'),
 };
 
 export type AppSettings = typeof settings;

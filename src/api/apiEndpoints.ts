@@ -40,6 +40,16 @@ export const DIRECTIONS_URL = appSettings.DIRECTIONS_URL;
 export const REACHABILITY_URL = appSettings.REACHABILITY_URL;
 export const BUILD_REVISION = appSettings.BUILD_REVISION;
 
+function milliseconds(value: string, fallback: number): number {
+  const n = Number(value);
+  return Number.isFinite(n) && n > 0 ? n : fallback;
+}
+
+/** Time limit of a query or a record write; past it the outcome of the request is unknown. */
+export const REQUEST_TIMEOUT_MS = milliseconds(appSettings.REQUEST_TIMEOUT_MS, 20_000);
+/** Time limit of an upload to the image server. */
+export const UPLOAD_TIMEOUT_MS = milliseconds(appSettings.UPLOAD_TIMEOUT_MS, 120_000);
+
 export const REGISTER_PUSH_NOTIFICATION_TOKEN_PATH = '/api/Notification/RegisterToken';
 export const UNREGISTER_PUSH_NOTIFICATION_TOKEN_PATH = '/api/Notification/UnRegisterToken';
 

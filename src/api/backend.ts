@@ -1,11 +1,13 @@
 import { Platform } from 'react-native';
 
-import { callbackOp } from './request';
+import { callbackOp, timedFetch } from './request';
 import { LOADING_ERROR } from './errors';
 import {
   REGISTER_PUSH_NOTIFICATION_TOKEN_PATH,
+  REQUEST_TIMEOUT_MS,
   UNREGISTER_PUSH_NOTIFICATION_TOKEN_PATH,
   URI_BACKEND_NORLA,
+  UPLOAD_TIMEOUT_MS,
   URI_IMAGE_SERVER,
 } from './apiEndpoints';
 import type { AccessToken } from './types';
@@ -61,16 +63,21 @@ function backendPost(
   const done = cb ?? noop;
   Promise.resolve()
     .then(() =>
-      fetch(`${URI_BACKEND_NORLA}${path}`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(body),
-      }),
+      timedFetch(
+        `${URI_BACKEND_NORLA}${path}`,
+        {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify(body),
+        },
+        REQUEST_TIMEOUT_MS,
+        async (response) => response.status,
+      ),
     )
     .then(
-      (response) => {
-        console.log(tag, response.status);
-        done(response.status);
+      (status) => {
+        console.log(tag, status);
+        done(status);
       },
       () => done(LOADING_ERROR),
     );
@@ -78,11 +85,12 @@ function backendPost(
 
 async function postImages(token: AccessToken, photos: string[]): Promise<unknown> {
   // No Content-Type on purpose: the image server reads the body as sent.
-  const response = await fetch(imagesAddress(token), {
-    method: 'POST',
-    body: JSON.stringify({ images: photos } satisfies ImageUploadRequest),
-  });
-  return response.json();
+  return timedFetch(
+    imagesAddress(token),
+    { method: 'POST', body: JSON.stringify({ images: photos } satisfies ImageUploadRequest) },
+    UPLOAD_TIMEOUT_MS,
+    (response) => response.json() as Promise<unknown>,
+  );
 }
 
 async function appendFilePart(
@@ -160,12 +168,12 @@ export async function APIUploadVideo(
     await appendFilePart(form, fileUri, name, type);
     const folder = kind === 'video' ? 'imagesblog' : 'imagesblogthum';
     // fetch sets the multipart Content-Type itself, with the boundary.
-    const response = await fetch(`${URI_IMAGE_SERVER}Mobile/${folder}${tokenQuery(token)}`, {
-      method: 'POST',
-      headers: { Accept: 'application/json' },
-      body: form,
-    });
-    const reply: unknown = await response.json();
+    const reply = await timedFetch(
+      `${URI_IMAGE_SERVER}Mobile/${folder}${tokenQuery(token)}`,
+      { method: 'POST', headers: { Accept: 'application/json' }, body: form },
+      UPLOAD_TIMEOUT_MS,
+      (response) => response.json() as Promise<unknown>,
+    );
     return isEmptyReply(reply) ? LOADING_ERROR : reply;
   } catch (failure) {
     return failure;

@@ -1,7 +1,10 @@
+import { API } from './apiClient';
 import {
   _BODY,
   appSettings,
   encodeForm,
+  REQUEST_TIMEOUT_MS,
+  UPLOAD_TIMEOUT_MS,
   URI_COMPOSITE,
   URI_HOST,
   URI_LOGIN,
@@ -382,5 +385,49 @@ describe('callback operations', () => {
       callbackOp(TOKEN, undefined, () => orgQuery(TOKEN, 'SELECT Id FROM A__c')),
     ).not.toThrow();
     await settle();
+  });
+});
+
+describe('time limits', () => {
+  // A request whose reply never comes, or whose body never ends.
+  function hangingFetch(part: 'reply' | 'body') {
+    const signals: AbortSignal[] = [];
+    global.fetch = jest.fn((_url: unknown, init?: RequestInit) => {
+      if (init?.signal) signals.push(init.signal);
+      const never = new Promise<never>(() => undefined);
+      if (part === 'reply') return never;
+      return Promise.resolve({ status: 200, text: () => never, json: () => never });
+    }) as unknown as typeof fetch;
+    return signals;
+  }
+
+  afterEach(() => jest.useRealTimers());
+
+  test.each<[string, 'reply' | 'body', (cb: (r: unknown) => void) => void, number]>([
+    ['a query', 'reply', (cb) => API.getRatings(TOKEN, cb), REQUEST_TIMEOUT_MS],
+    ['a composite write', 'body', (cb) => API.setNote(TOKEN, {}, cb), REQUEST_TIMEOUT_MS],
+    ['a single update', 'reply', (cb) => API.deleteNote(TOKEN, ID, cb), REQUEST_TIMEOUT_MS],
+    ['a photo upload', 'body', (cb) => API.saveImages(TOKEN, ['data:x'], cb), UPLOAD_TIMEOUT_MS],
+  ])(
+    '%s past its limit calls back LOADING_ERROR and is aborted',
+    async (_name, part, start, limit) => {
+      jest.useFakeTimers();
+      jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      const signals = hangingFetch(part);
+      const cb = jest.fn();
+      start(cb);
+      await jest.advanceTimersByTimeAsync(limit - 1);
+      expect(cb).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(cb.mock.calls).toEqual([[LOADING_ERROR]]);
+      expect(signals).toHaveLength(1);
+      expect(signals[0].aborted).toBe(true);
+    },
+  );
+
+  test('the limits are settings, uploads given the longer one', () => {
+    expect(REQUEST_TIMEOUT_MS).toBe(Number(appSettings.REQUEST_TIMEOUT_MS));
+    expect(UPLOAD_TIMEOUT_MS).toBe(Number(appSettings.UPLOAD_TIMEOUT_MS));
+    expect(UPLOAD_TIMEOUT_MS).toBeGreaterThan(REQUEST_TIMEOUT_MS);
   });
 });

@@ -1,4 +1,11 @@
-import { URI_COMPOSITE, URI_CREATE_VISIT, URI_HOST, URI_QUERY, URI_SOBJECTS } from './apiEndpoints';
+import {
+  REQUEST_TIMEOUT_MS,
+  URI_COMPOSITE,
+  URI_CREATE_VISIT,
+  URI_HOST,
+  URI_QUERY,
+  URI_SOBJECTS,
+} from './apiEndpoints';
 import { INVALID_TOKEN_ERROR, LOADING_ERROR } from './errors';
 import { encodeRfc3986, isRecordId } from './soql';
 import type {
@@ -32,20 +39,58 @@ function authHeaders(token: AccessToken, contentType: string): Record<string, st
   return { Authorization: `Bearer ${token ?? ''}`, 'Content-Type': contentType };
 }
 
-async function send(url: string, init: RequestInit): Promise<Response> {
+export const TIMED_OUT = 'Request timed out';
+
+/**
+ * Sends a request and reads its reply through `read`, within `limitMs`. Past the limit the
+ * request is aborted and the call rejects: whether the other side acted on it is unknown, and
+ * nothing waiting on it (an upload's claim, a lock) is held any longer.
+ */
+export async function timedFetch<T>(
+  url: string,
+  init: RequestInit,
+  limitMs: number,
+  read: (response: Response) => Promise<T>,
+): Promise<T> {
+  const controller = typeof AbortController === 'function' ? new AbortController() : undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller?.abort();
+      reject(new OrgRequestError(TIMED_OUT));
+    }, limitMs);
+  });
+  const exchange = (async () => {
+    let response: Response;
+    try {
+      response = await fetch(url, controller ? { ...init, signal: controller.signal } : init);
+    } catch {
+      throw new OrgRequestError('Network request failed');
+    }
+    try {
+      return await read(response);
+    } catch {
+      throw new OrgRequestError('Reply could not be read');
+    }
+  })();
+  exchange.catch(() => undefined); // a loser of the race must not surface on its own
   try {
-    return await fetch(url, init);
-  } catch {
-    throw new OrgRequestError('Network request failed');
+    return await Promise.race([exchange, expired]);
+  } finally {
+    clearTimeout(timer);
   }
 }
 
-async function readText(response: Response): Promise<string> {
-  try {
-    return await response.text();
-  } catch {
-    throw new OrgRequestError('Reply could not be read');
-  }
+interface TextReply {
+  status: number;
+  text: string;
+}
+
+function sendForText(url: string, init: RequestInit): Promise<TextReply> {
+  return timedFetch(url, init, REQUEST_TIMEOUT_MS, async (response) => ({
+    status: response.status,
+    text: await response.text(),
+  }));
 }
 
 function parseJson(text: string): unknown {
@@ -56,9 +101,9 @@ function parseJson(text: string): unknown {
   }
 }
 
-/** Sends a request and parses its reply as JSON; rejects on network failure or non-JSON. */
+/** Sends a request and parses its reply as JSON; rejects on network failure, time-out or non-JSON. */
 export async function requestJson(url: string, init: RequestInit): Promise<unknown> {
-  return parseJson(await readText(await send(url, init)));
+  return parseJson((await sendForText(url, init)).text);
 }
 
 // Statements are written on one line. Raw line breaks and tabs never sit inside a literal
@@ -170,12 +215,11 @@ export async function orgUpdate(
 ): Promise<UpdateReply> {
   if (!isRecordId(id)) throw new OrgRequestError('Not a record id');
   if (!/^[A-Za-z][A-Za-z0-9_]*$/.test(objectName)) throw new OrgRequestError('Not an object name');
-  const response = await send(`${URI_SOBJECTS}${objectName}/${id}`, {
+  const { status, text } = await sendForText(`${URI_SOBJECTS}${objectName}/${id}`, {
     method: 'PATCH',
     headers: authHeaders(token, JSON_CONTENT_TYPE),
     body: jsonBody(fields),
   });
-  const text = await readText(response);
   let body: unknown = null;
   if (text.trim() !== '') {
     try {
@@ -184,7 +228,7 @@ export async function orgUpdate(
       body = undefined;
     }
   }
-  return { status: response.status, body };
+  return { status, body };
 }
 
 /** The parsed body of an update reply, or `LOADING_ERROR` when it was not JSON. */
