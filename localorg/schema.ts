@@ -495,7 +495,12 @@ function compile(def: ObjectDef): CompiledObject {
     .map((f) => ({ name: relationNameOf(f), field: f.name, target: f.target as string }));
   const schema: ObjectSchema = {
     name: def.name,
-    fields: fields.map((f) => ({ name: f.name, type: f.type })),
+    // A text field longer than 255 characters is a long text area on the org.
+    fields: fields.map((f) => ({
+      name: f.name,
+      type: f.type,
+      ...(f.type === 'string' && (f.length ?? 0) > 255 ? { longText: true } : {}),
+    })),
     relations,
   };
   return {

@@ -117,3 +117,22 @@ test('colleagues of several accounts are grouped with flat columns', async () =>
   // The visitor has a link to each account: one row per link.
   expect(grouped.filter((r) => r.Name === 'Vera Visitor')).toHaveLength(2);
 });
+
+// The demo org knows which fields are long text areas, as the org does.
+test.each([
+  ['a filter on the note text', `SELECT Id FROM Plot_Saved_Soy__c WHERE Note__c != null`],
+  [
+    'a grouping by the note text',
+    `SELECT Note__c, COUNT(Id) FROM Plot_Saved_Soy__c GROUP BY Note__c`,
+  ],
+  ['a filter on a post text', `SELECT Id FROM Blog_Post__c WHERE Comments__c LIKE '%a%'`],
+])('%s is refused with the org error list', async (_what, statement) => {
+  const res = await fetch(
+    `${org.url}/services/data/v45.0/query/?q=${encodeURIComponent(statement)}`,
+    { headers: { Authorization: `Bearer ${token}` } },
+  );
+  expect(res.status).toBe(400);
+  expect(await res.json()).toEqual([
+    { errorCode: 'INVALID_FIELD', message: expect.stringMatching(/can not be (filtered|grouped)/) },
+  ]);
+});

@@ -359,7 +359,7 @@ describe('paging', () => {
     const statement = `SELECT Id FROM Plot_Saved_Soy__c ORDER BY Name`;
     const first = executeQuery(statement, db, { pageSize: 3 });
     expect(first).toMatchObject({ totalSize: 4, done: false });
-    expect(first.nextRecordsUrl).toMatch(/^\/services\/data\/v20\.0\/query\/01g[a-zA-Z0-9]{15}-3$/);
+    expect(first.nextRecordsUrl).toMatch(/^\/services\/data\/v45\.0\/query\/01g[a-zA-Z0-9]{15}-3$/);
     const second = fetchNextPage(first.nextRecordsUrl!);
     expect(second).toMatchObject({ totalSize: 4, done: true });
     expect(second.nextRecordsUrl).toBeUndefined();
@@ -371,7 +371,7 @@ describe('paging', () => {
     ]);
   });
 
-  test('three pages, by locator alone, and a grouped query pages too', () => {
+  test('three pages, by locator alone', () => {
     const first = executeQuery(`SELECT Id FROM Variedad__c ORDER BY Name`, db, { pageSize: 1 });
     const locator = first.nextRecordsUrl!.split('/').pop()!;
     const second = fetchNextPage(locator);
@@ -381,13 +381,45 @@ describe('paging', () => {
       [VAR_B, false],
       [VAR_C, true],
     ]);
+  });
+
+  // The org offers no further pages of an aggregate result: it comes whole, or is refused.
+  test('an aggregate result comes in one reply, however small the page', () => {
     const grouped = executeQuery(
       `SELECT Book_Date__c, COUNT(Id) FROM Plot_Exploration__c GROUP BY Book_Date__c`,
       db,
       { pageSize: 2 },
     );
-    expect(grouped.done).toBe(false);
-    expect(fetchNextPage(grouped.nextRecordsUrl!).records).toHaveLength(1);
+    expect(grouped).toMatchObject({ done: true, totalSize: 3 });
+    expect(grouped.records).toHaveLength(3);
+    expect(grouped).not.toHaveProperty('nextRecordsUrl');
+  });
+
+  test.each([
+    [2000, 'answered'],
+    [2001, 'refused'],
+  ])('an aggregate of %i groups is %s', (count, outcome) => {
+    const many = {
+      schema: db.schema,
+      records: (name: string) =>
+        name.toLowerCase() === 'variedad__c'
+          ? Array.from({ length: count }, (_, i) => ({
+              Id: `a0V${String(i).padStart(15, '0')}`,
+              Name: `V${i}`,
+            }))
+          : db.records(name),
+    };
+    const run = () => executeQuery(`SELECT Name, COUNT(Id) FROM Variedad__c GROUP BY Name`, many);
+    if (outcome === 'answered') {
+      expect(run().records).toHaveLength(count);
+    } else {
+      expect(run).toThrow(
+        expect.objectContaining({
+          status: 400,
+          body: [{ errorCode: 'MALFORMED_QUERY', message: expect.stringMatching(/queryMore/) }],
+        }),
+      );
+    }
   });
 
   test('a result that fits the page has no nextRecordsUrl', () => {
@@ -473,6 +505,36 @@ describe('refusals', () => {
       statement: `SELECT Id FROM Plot_Exploration__c WHERE Id = 'abc'`,
       errorCode: 'INVALID_QUERY_FILTER_OPERATOR',
       message: /invalid ID field: abc/,
+    },
+    {
+      what: 'a filter on a long text area',
+      statement: `SELECT Id FROM Plot_Saved_Soy__c WHERE Note__c = 'x'`,
+      errorCode: 'INVALID_FIELD',
+      message: /field 'Note__c' can not be filtered in a query call/,
+    },
+    {
+      what: 'a null test on a long text area, inside parentheses',
+      statement: `SELECT Id FROM Plot_Saved_Soy__c WHERE Active__c = true AND (Note__c != null OR Type__c = 'Note')`,
+      errorCode: 'INVALID_FIELD',
+      message: /can not be filtered/,
+    },
+    {
+      what: 'a LIKE on a long text area reached through a relation',
+      statement: `SELECT Id FROM SiteUser__c WHERE Id IN (SELECT SiteUser__c FROM Plot_Saved_Soy__c WHERE Note__c LIKE '%pods%')`,
+      errorCode: 'INVALID_FIELD',
+      message: /can not be filtered/,
+    },
+    {
+      what: 'grouping by a long text area',
+      statement: `SELECT Note__c, COUNT(Id) FROM Plot_Saved_Soy__c GROUP BY Note__c`,
+      errorCode: 'INVALID_FIELD',
+      message: /field 'Note__c' can not be grouped in a query call/,
+    },
+    {
+      what: 'a semi-join selecting a field that is no id',
+      statement: `SELECT Id FROM Plot_Location__c WHERE Name IN (SELECT Type__c FROM Plot_Saved_Soy__c)`,
+      errorCode: 'MALFORMED_QUERY',
+      message: /must be an Id or reference field/,
     },
   ])('$errorCode: $statement', ({ statement, errorCode, message }) => {
     const error = refusal(statement);

@@ -58,7 +58,12 @@ interface Run {
 interface Result {
   rows: QueryRecord[];
   totalSize: number;
+  /** Aggregate results come in one reply: the org offers no further pages of them. */
+  aggregate?: boolean;
 }
+
+// The most rows an aggregate result may have, since it cannot be paged.
+const MAX_AGGREGATE_ROWS = 2000;
 
 function scopeOf(run: Run, query: Query): Scope {
   if (!query.sObject) throw new SoqlError('MALFORMED_QUERY', "unexpected token: 'FROM'");
@@ -85,6 +90,12 @@ function semiJoin(run: Run, query: Query): unknown[] {
     );
   }
   const expr = fieldExpr(scope, text);
+  if (expr.path.type !== 'id' && expr.path.type !== 'reference') {
+    throw new SoqlError(
+      'MALFORMED_QUERY',
+      `The selected field '${text}' in a semi-join subquery must be an Id or reference field`,
+    );
+  }
   let records = filtered(run, scope, query);
   records = limitAndOffset(records, query);
   return records.map((r) => expr.get(run.access, r));
@@ -277,9 +288,17 @@ function aggregateOf(run: Run, scope: Scope, fn: FunctionExp): GroupValue {
 }
 
 function groupExprOf(scope: Scope, g: GroupByClause): Expr {
-  if ('field' in g && g.field) return fieldExpr(scope, g.field);
-  if ('fn' in g && g.fn) return functionExpr(scope, g.fn);
-  throw unsupported('this GROUP BY item');
+  let expr: Expr;
+  if ('field' in g && g.field) expr = fieldExpr(scope, g.field);
+  else if ('fn' in g && g.fn) expr = functionExpr(scope, g.fn);
+  else throw unsupported('this GROUP BY item');
+  if (expr.path.field.longText) {
+    throw new SoqlError(
+      'INVALID_FIELD',
+      `field '${expr.path.field.name}' can not be grouped in a query call`,
+    );
+  }
+  return expr;
 }
 
 function isAggregateFn(f: ParsedField): boolean {
@@ -307,7 +326,7 @@ function aggregateQuery(run: Run, scope: Scope, query: Query): Result {
     only.parameters.length === 0 &&
     groupExprs.length === 0
   ) {
-    return { rows: [], totalSize: filtered(run, scope, query).length };
+    return { rows: [], totalSize: filtered(run, scope, query).length, aggregate: true };
   }
 
   let exprCount = 0;
@@ -366,7 +385,13 @@ function aggregateQuery(run: Run, scope: Scope, query: Query): Result {
     for (const c of columns) row[c.name] = c.value(g);
     return row;
   });
-  return { rows, totalSize: rows.length };
+  if (rows.length > MAX_AGGREGATE_ROWS) {
+    throw new SoqlError(
+      'MALFORMED_QUERY',
+      'Aggregate query does not support queryMore(), use LIMIT to restrict the results to a single batch',
+    );
+  }
+  return { rows, totalSize: rows.length, aggregate: true };
 }
 
 // ---- entry points ----
@@ -396,6 +421,7 @@ export function executeQuery(
     access: new RecordAccess(index),
     apiVersion: apiVersionOf(options.apiVersion),
   };
-  const { rows, totalSize } = runQuery(run, query);
+  const { rows, totalSize, aggregate } = runQuery(run, query);
+  if (aggregate) return { totalSize, done: true, records: rows };
   return firstPage(rows, totalSize, { pageSize: options.pageSize, apiVersion: run.apiVersion });
 }

@@ -123,6 +123,7 @@ export const schema: ObjectSchema[] = [
       { name: 'Variety__c' },
       { name: 'Type__c', type: 'string' },
       { name: 'Active__c', type: 'boolean' },
+      { name: 'Note__c', type: 'string', longText: true },
     ],
     relations: [
       ref('SiteUser__r', 'SiteUser__c', 'SiteUser__c'),

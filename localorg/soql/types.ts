@@ -18,6 +18,8 @@ export interface FieldSchema {
    * (`Id` is always an id, a relation's lookup field always a reference).
    */
   type?: FieldType;
+  /** A long text area: the org refuses to filter or group on it. */
+  longText?: boolean;
 }
 
 export interface RelationSchema {

@@ -131,6 +131,9 @@ function condition(
   const expr = operandOf(scope, cond);
   const operator = String(cond.operator).toUpperCase();
   const name = expr.path.field.name;
+  if (expr.path.field.longText) {
+    throw new SoqlError('INVALID_FIELD', `field '${name}' can not be filtered in a query call`);
+  }
 
   if (cond.valueQuery) {
     if (operator !== 'IN' && operator !== 'NOT IN') throw unexpected('(');
