@@ -35,6 +35,8 @@ const ciEnv = {
   EXPO_NO_DOCTOR: '1',
   NODE_ENV: 'production',
   LOCAL_ORG_URL: orgUrl,
+  // a test build: the web stand-ins expose their page hooks
+  EXPO_PUBLIC_TEST_HOOKS: '1',
 };
 
 function log(...args) {

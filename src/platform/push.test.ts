@@ -1,12 +1,20 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import { setupAndroidChannel, showPushesInForeground } from './push';
+import {
+  setupAndroidChannel,
+  showPushesInForeground,
+  subscribeToOpenedPushes,
+  takeLaunchPush,
+} from './push';
 
 jest.mock('expo-notifications', () => ({
   AndroidImportance: { MAX: 5 },
   setNotificationChannelAsync: jest.fn(async () => null),
   setNotificationHandler: jest.fn(),
+  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  getLastNotificationResponseAsync: jest.fn(async () => null),
+  clearLastNotificationResponseAsync: jest.fn(async () => undefined),
 }));
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { extra: {} } } }));
 
@@ -47,5 +55,39 @@ test('a push in the foreground shows its alert, with no sound and the badge left
     shouldShowList: true,
     shouldPlaySound: false,
     shouldSetBadge: false,
+  });
+});
+
+describe('the push that launched the app', () => {
+  const response = (id: string) =>
+    ({
+      actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
+      notification: {
+        request: { identifier: id, content: { title: 'T', body: 'B', data: { n: id } } },
+      },
+    }) as unknown as Notifications.NotificationResponse;
+
+  test('is handed over once, also when the response listener reports it as well', async () => {
+    const listener = jest.fn();
+    subscribeToOpenedPushes(listener);
+    const fire = jest.mocked(Notifications.addNotificationResponseReceivedListener).mock
+      .calls[0][0];
+    jest.mocked(Notifications.getLastNotificationResponseAsync).mockResolvedValue(response('L1'));
+
+    await expect(takeLaunchPush()).resolves.toMatchObject({ id: 'L1', data: { n: 'L1' } });
+    expect(Notifications.clearLastNotificationResponseAsync).toHaveBeenCalled();
+    fire(response('L1'));
+    await expect(takeLaunchPush()).resolves.toBeNull();
+    expect(listener).not.toHaveBeenCalled();
+
+    // a later push is the listener's, once
+    fire(response('L2'));
+    fire(response('L2'));
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  test('none launched it: nothing', async () => {
+    jest.mocked(Notifications.getLastNotificationResponseAsync).mockResolvedValue(null);
+    await expect(takeLaunchPush()).resolves.toBeNull();
   });
 });

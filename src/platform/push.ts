@@ -7,10 +7,21 @@ import type { PushMessage } from './push.types';
 export type { PushData, PushMessage } from './push.types';
 
 const toMessage = (n: Notifications.Notification): PushMessage => ({
+  id: n.request.identifier ?? null,
   title: n.request.content.title,
   body: n.request.content.body,
   data: (n.request.content.data ?? {}) as Record<string, unknown>,
 });
+
+// The response that launched the app can also reach the response listener; each response is
+// handed over once per run, whichever way it comes first.
+const handedOver = new Set<string>();
+function firstTime(response: Notifications.NotificationResponse): boolean {
+  const key = `${response.notification.request.identifier}|${response.actionIdentifier}`;
+  if (handedOver.has(key)) return false;
+  handedOver.add(key);
+  return true;
+}
 
 export async function getPushPermission(): Promise<boolean> {
   return (await Notifications.getPermissionsAsync()).granted;
@@ -69,10 +80,18 @@ export function subscribeToReceivedPushes(listener: (push: PushMessage) => void)
 }
 
 export function subscribeToOpenedPushes(listener: (push: PushMessage) => void): () => void {
-  const s = Notifications.addNotificationResponseReceivedListener((r) =>
-    listener(toMessage(r.notification)),
-  );
+  const s = Notifications.addNotificationResponseReceivedListener((r) => {
+    if (firstTime(r)) listener(toMessage(r.notification));
+  });
   return () => s.remove();
+}
+
+/** The push whose opening launched the app, once per run; null when none did. */
+export async function takeLaunchPush(): Promise<PushMessage | null> {
+  const response = await Notifications.getLastNotificationResponseAsync();
+  if (!response || !firstTime(response)) return null;
+  await Notifications.clearLastNotificationResponseAsync().catch(() => undefined);
+  return toMessage(response.notification);
 }
 
 export async function setBadgeCount(count: number): Promise<void> {

@@ -2,6 +2,8 @@
 export type PushData = Record<string, unknown>;
 
 export interface PushMessage {
+  /** the platform's id of the notification, when it gives one */
+  id?: string | null;
   title: string | null;
   body: string | null;
   data: PushData;

@@ -1,10 +1,12 @@
 import type { PushMessage } from './push.types';
+import { testHooksEnabled } from './testHooks';
 import { recordPlatformRequest } from './webRecorder';
 
 export type { PushData, PushMessage } from './push.types';
 
-// No pushes in the browser; calls are recorded, and `deliverWebPush` lets an
-// end-to-end test play one in (window.__norlaDeliverPush).
+// No pushes in the browser; calls are recorded. In a test build `deliverWebPush` lets an
+// end-to-end test play one in (window.__norlaDeliverPush), and window.__norlaLaunchPush,
+// set before the app loads, stands for the push whose opening launched the app.
 const received = new Set<(push: PushMessage) => void>();
 const opened = new Set<(push: PushMessage) => void>();
 
@@ -41,7 +43,22 @@ export function deliverWebPush(push: PushMessage, how: 'received' | 'opened' = '
   [...(how === 'received' ? received : opened)].forEach((l) => l(push));
 }
 
-if (typeof window !== 'undefined') {
-  (window as unknown as { __norlaDeliverPush?: typeof deliverWebPush }).__norlaDeliverPush =
-    deliverWebPush;
+type HookWindow = {
+  __norlaDeliverPush?: typeof deliverWebPush;
+  __norlaLaunchPush?: PushMessage | null;
+};
+const hookWindow = (): HookWindow | null =>
+  testHooksEnabled && typeof window !== 'undefined' ? (window as unknown as HookWindow) : null;
+
+let launchTaken = false;
+
+/** The push that launched the app (test builds only), once per run. */
+export async function takeLaunchPush(): Promise<PushMessage | null> {
+  if (launchTaken) return null;
+  launchTaken = true;
+  const push = hookWindow()?.__norlaLaunchPush;
+  return push && typeof push === 'object' ? push : null;
 }
+
+const hooks = hookWindow();
+if (hooks) hooks.__norlaDeliverPush = deliverWebPush;

@@ -56,7 +56,14 @@ export function testStore(rows: NotificationRow[] = [], auth: Partial<AuthState>
     reducer,
     middleware: (getDefault) => getDefault({ serializableCheck: false }),
     preloadedState: {
-      auth: { ...initialAuth, token: TOKEN, Id: USER_ID, isLogged: true, ...auth },
+      auth: {
+        ...initialAuth,
+        token: TOKEN,
+        Id: USER_ID,
+        isLogged: true,
+        Cadastro_pela_primeira_vez__c: true,
+        ...auth,
+      },
       notifications: {
         ...initialNotificationsState,
         notifications: notificationsAdapter.setAll(notificationsAdapter.getInitialState(), rows),

@@ -58,7 +58,21 @@ export function deliverPush(push: PushMessage, how: 'received' | 'opened' = 'ope
   [...(how === 'received' ? received : opened)].forEach((l) => l(push));
 }
 
+let launchPush: PushMessage | null = null;
+
+/** The push whose opening launches the app at the next `takeLaunchPush`. */
+export function setLaunchPush(push: PushMessage | null): void {
+  launchPush = push;
+}
+
+export async function takeLaunchPush(): Promise<PushMessage | null> {
+  const push = launchPush;
+  launchPush = null;
+  return push;
+}
+
 export function resetPush(): void {
+  launchPush = null;
   permission = true;
   token = 'ExponentPushToken[test-device]';
   badge = 0;
