@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { API, APIUploadImages, APIUploadVideo } from './apiClient';
+import { webFilePart } from './backend';
 import { URI_BACKEND_NORLA, URI_IMAGE_SERVER } from './apiEndpoints';
 import { INVALID_TOKEN_ERROR, LOADING_ERROR } from './errors';
 import { storedMediaUrl } from './media';
@@ -181,6 +182,37 @@ describe('blog file uploads', () => {
     expect(blob).toBeInstanceOf(Blob);
     expect((blob as Blob).type).toBe('video/mov');
     expect((blob as Blob).size).toBe('video bytes'.length);
+  });
+
+  test('on the web a still from a blob address goes as a named JPEG file', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const { sent, fake } = installFetch({ json: { fileName: 's.jpg' } });
+    // The browser's still: a blob address whose last part is a bare id.
+    global.fetch = (async (input: unknown, init?: RequestInit) =>
+      String(input).startsWith('blob:')
+        ? { blob: async () => new Blob(['jpeg bytes'], { type: 'image/jpeg' }) }
+        : fake(input, init)) as unknown as typeof fetch;
+    await APIUploadVideo(TOKEN, 'blob:http://localhost:19006/4f0c-99aa', 'image');
+    expect(sent[0].url).toBe(`${URI_IMAGE_SERVER}Mobile/imagesblogthum?token=${TOKEN}`);
+    const [[field, blob, fileName]] = (sent[0].body as RecordingFormData).parts;
+    expect([field, fileName, (blob as Blob).type]).toEqual(['file', 'thumb.jpg', 'image/jpeg']);
+  });
+
+  test.each([
+    ['a bare blob id of a JPEG still', '4f0c', 'image', 'image/jpeg', 'thumb.jpg', 'image/jpeg'],
+    ['a bare blob id of an MP4 video', '4f0c', 'video', 'video/mp4', 'video.mp4', 'video/mp4'],
+    [
+      'a name with its extension',
+      'clip.mov',
+      'video/mov',
+      'video/quicktime',
+      'clip.mov',
+      'video/mov',
+    ],
+    ['a type the browser does not know', '4f0c', 'image', '', '4f0c', 'image'],
+    ['a blob of the other kind', '4f0c', 'image', 'video/mp4', '4f0c', 'image'],
+  ])('web file part: %s', (_label, name, type, blobType, partName, partType) => {
+    expect(webFilePart(name, type, blobType)).toEqual({ name: partName, type: partType });
   });
 
   test.each([

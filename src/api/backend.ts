@@ -93,6 +93,33 @@ async function postImages(token: AccessToken, photos: string[]): Promise<unknown
   );
 }
 
+const EXTENSIONS: Record<string, string> = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/webp': 'webp',
+  'video/mp4': 'mp4',
+  'video/quicktime': 'mov',
+  'video/webm': 'webm',
+};
+
+/**
+ * The name and type of a browser file part. The browser's files are blob addresses, whose
+ * last part is a bare id: such a file is named after its kind ("thumb.jpg", "video.mp4") and
+ * sent with the type the browser knows for it ("image/jpeg").
+ */
+export function webFilePart(
+  name: string,
+  type: string,
+  blobType: string,
+): { name: string; type: string } {
+  const word = type.split('/')[0];
+  const extension = EXTENSIONS[blobType];
+  if (/\.\w+$/.test(name) || extension === undefined || !blobType.startsWith(`${word}/`)) {
+    return { name, type };
+  }
+  return { name: `${word === 'video' ? 'video' : 'thumb'}.${extension}`, type: blobType };
+}
+
 async function appendFilePart(
   form: FormData,
   uri: string,
@@ -101,7 +128,8 @@ async function appendFilePart(
 ): Promise<void> {
   if (Platform.OS === 'web') {
     const blob = await (await fetch(uri)).blob();
-    form.append('file', new Blob([blob], { type }), name);
+    const part = webFilePart(name, type, blob.type);
+    form.append('file', new Blob([blob], { type: part.type }), part.name);
     return;
   }
   // React Native's FormData streams the file from its uri.

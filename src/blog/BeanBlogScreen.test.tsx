@@ -148,6 +148,19 @@ test('a photo opens the image viewer with its address, a video the player with i
   });
 });
 
+test('a video without a still shows a visible placeholder under the play mark', async () => {
+  const setViewVideo = jest.fn();
+  const { thum: _none, ...bare } = video;
+  replyWith([{ ...general, Assets__c: JSON.stringify([bare]) }]);
+  await open(undefined, { setViewVideo });
+  const card = screen.getByTestId('post-media-POST1-video-0');
+  const placeholder = within(card).getByTestId('post-media-POST1-video-0-placeholder');
+  expect(placeholder).toHaveStyle({ backgroundColor: '#5a6655' });
+  expect(within(card).getByTestId('post-media-POST1-video-0-play')).toBeTruthy();
+  fireEvent.press(card);
+  expect(setViewVideo).toHaveBeenCalledWith('clip.mp4');
+});
+
 test('a notification opens one post; View All Posts shows the rest; a new focus shows it alone again', async () => {
   const { focus } = await open({ blogId: 'POST2' });
   expect(sendLog).toHaveBeenCalledWith({

@@ -233,20 +233,44 @@ test('a refused video shows the red line and writes nothing; the form stays', as
   expect(screen.getByText('Post')).toBeTruthy();
 });
 
+// Which step fails → what is written, what the author reads, what the form keeps; then one
+// more press posts it without sending the stored photo again.
 test.each([
-  ['an ApiError', LOADING_ERROR],
-  ['a refused record', [{ id: null, success: false, errors: [{ message: 'no' }] }]],
-])('a write answered with %s keeps the form and logs nothing', async (_name, reply) => {
-  setBeanBlog.mockResolvedValue(reply);
-  const { navigation } = await open();
-  await fillForm();
-  await pressPost();
-  expect(screen.queryByText('Post created!')).toBeNull();
-  expect(screen.getByText('The post could not be created. Please try again.')).toBeTruthy();
-  expect(sendLog).not.toHaveBeenCalled();
-  expect(navigation.push).not.toHaveBeenCalled();
-  expect(screen.getByTestId('post-title').props.value).toBe('Rain');
-});
+  ['the photo upload refused', 'photos', LOADING_ERROR, 0],
+  ['the photo upload short', 'photos', [], 0],
+  ['the record refused', 'record', [{ id: null, success: false, errors: [{ message: 'no' }] }], 1],
+  ['the record write lost', 'record', LOADING_ERROR, 1],
+])(
+  '%s: no post, the error, the form kept; a retry posts it',
+  async (_name, step, reply, writes) => {
+    if (step === 'photos') uploadImages.mockResolvedValueOnce(reply);
+    else setBeanBlog.mockResolvedValueOnce(reply);
+    const { navigation } = await open();
+    await fillForm();
+    await attach({ cancelled: false, type: 'image', uri: 'file:///a.jpg', base64: 'AAA' });
+    await pressPost();
+    expect(setBeanBlog).toHaveBeenCalledTimes(writes);
+    expect(screen.queryByText('Post created!')).toBeNull();
+    expect(screen.getByText('The post could not be created. Please try again.')).toBeTruthy();
+    expect(sendLog).not.toHaveBeenCalled();
+    expect(navigation.push).not.toHaveBeenCalled();
+    expect(screen.getByTestId('post-title').props.value).toBe('Rain');
+    expect(screen.getByText('GENERAL')).toBeTruthy();
+    expect(screen.getByTestId('media-1')).toBeTruthy();
+    expect(screen.getByText('Post')).toBeTruthy();
+
+    await pressPost();
+    expect(uploadImages).toHaveBeenCalledTimes(step === 'photos' ? 2 : 1);
+    expect(setBeanBlog).toHaveBeenLastCalledWith(
+      'test-token',
+      expect.objectContaining({
+        Assets__c: JSON.stringify([{ id: 1, type: 'image', file: 'stored-0.jpg' }]),
+      }),
+    );
+    expect(screen.getByText('Post created!')).toBeTruthy();
+    expect(navigation.push).toHaveBeenCalledWith('NorlaMyPost');
+  },
+);
 
 test('while posting the form is locked and Post shows "..."', async () => {
   let release: (reply: unknown) => void = () => {};

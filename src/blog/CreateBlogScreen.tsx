@@ -30,6 +30,7 @@ import {
   initialMediaState,
   locationOptions,
   MISSING_FIELDS_TEXT,
+  noUploads,
   ONE_VIDEO_TEXT,
   POST_CREATED_TEXT,
   POST_FAILED_TEXT,
@@ -74,6 +75,8 @@ export function NorlaCreateBlogScreen({ navigation }: Props) {
     setMediaStateValue(media.current);
   }, []);
   const busyNow = useRef(false);
+  // Media the image server took on an earlier try; a retry does not send them again.
+  const uploaded = useRef(noUploads());
   const latest = useRef({ token: context.token });
   useLayoutEffect(() => {
     latest.current = { token: context.token };
@@ -146,6 +149,7 @@ export function NorlaCreateBlogScreen({ navigation }: Props) {
       uploadImages: APIUploadImages,
       createPost: APIsetBeanBlog,
       progress: setProgress,
+      uploaded: uploaded.current,
     });
     switch (outcome.kind) {
       case 'missing':
@@ -177,6 +181,7 @@ export function NorlaCreateBlogScreen({ navigation }: Props) {
         }
         setForm(emptyForm);
         setMedia(clearMedia);
+        uploaded.current = noUploads();
         navigation.push('NorlaMyPost');
         break;
       }

@@ -15,6 +15,7 @@ export interface PostMediaCarouselProps {
 
 export const MEDIA_ITEM_WIDTH = 100;
 export const MEDIA_ITEM_HEIGHT = 90;
+const PLACEHOLDER = '#5a6655';
 
 /** A post's photos and video: a photo shows itself, a video its still under a play symbol. */
 export function PostMediaCarousel({
@@ -44,10 +45,24 @@ export function PostMediaCarousel({
             onPress={() => onPressAsset(asset)}
             style={styles.card}
           >
-            {uri !== null && <Image source={{ uri }} resizeMode="cover" style={styles.picture} />}
+            {uri !== null ? (
+              <Image source={{ uri }} resizeMode="cover" style={styles.picture} />
+            ) : (
+              // A medium without a picture (a video whose still was not stored) still shows.
+              <View
+                testID={`${testID}-${asset.type}-${index}-placeholder`}
+                style={styles.placeholder}
+              />
+            )}
             {asset.type === 'video' && (
               <View style={styles.play} pointerEvents="none">
-                <Icon library="Ionicons" name="play" size={120} color="#ffffff" />
+                <Icon
+                  testID={`${testID}-video-${index}-play`}
+                  library="Ionicons"
+                  name="play"
+                  size={120}
+                  color="#ffffff"
+                />
               </View>
             )}
           </Pressable>
@@ -60,5 +75,6 @@ export function PostMediaCarousel({
 const styles = StyleSheet.create({
   card: { width: MEDIA_ITEM_WIDTH - 6, height: MEDIA_ITEM_HEIGHT, marginRight: 6 },
   picture: { width: '100%', height: '100%', borderRadius: 20 },
+  placeholder: { width: '100%', height: '100%', borderRadius: 20, backgroundColor: PLACEHOLDER },
   play: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

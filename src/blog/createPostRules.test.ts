@@ -6,6 +6,7 @@ import {
   hasMissingField,
   initialMediaState,
   locationOptions,
+  noUploads,
   removeMedia,
   submitPost,
   type PostForm,
@@ -26,6 +27,7 @@ function fakes(overrides: Partial<SubmitDeps> = {}) {
     uploadImages: jest.fn(async (_t, photos: string[]) => photos.map((_p, i) => `photo-${i}.jpg`)),
     createPost: jest.fn(async () => [{ id: 'POST9', success: true, errors: [] }]),
     progress: (text) => progress.push(text),
+    uploaded: noUploads(),
     ...overrides,
   };
   return { deps, progress };
@@ -173,14 +175,86 @@ describe('submitPost', () => {
     ]);
   });
 
+  // One step of a post with a video and two photos fails; then the author presses Post again
+  // and every step is accepted. Nothing is written on the failed try (a refused record aside),
+  // and the retry sends only what the server does not hold yet.
+  const lost = () => Promise.reject(new TypeError('Network request failed'));
+  const refusedRecord = [{ id: null, success: false, errors: [{ message: 'no' }] }];
   test.each([
-    ['an error', LOADING_ERROR],
-    ['an empty list', []],
-    ['a list that is not names', [{ name: 'x' }]],
-  ])('a photo upload giving %s writes the post without photo entries', async (_name, names) => {
-    const { deps } = fakes({ uploadImages: jest.fn(async () => names) });
-    await submitPost(form, [photo(1, 'data:image/jpg;base64,A')], author, deps);
-    expect(assetsWritten(deps)).toBe('[]');
+    // step, its failing reply, outcome, writes tried, uploads of the retry [video, still, photos]
+    ['video', { fileName: null, message: 'too long' }, 'videoRefused', 0, [1, 1, 1]],
+    ['video', lost, 'failed', 0, [1, 1, 1]],
+    ['photos', LOADING_ERROR, 'failed', 0, [0, 0, 1]],
+    ['photos', ['only-one.jpg'], 'failed', 0, [0, 0, 1]],
+    ['photos', lost, 'failed', 0, [0, 0, 1]],
+    ['record', refusedRecord, 'failed', 1, [0, 0, 0]],
+    ['record', lost, 'failed', 1, [0, 0, 0]],
+  ] as const)(
+    'a %s step answering %p: %s, %d write tried; the retry uploads %j',
+    async (step, reply, outcome, writesTried, retryUploads) => {
+      const media = [
+        video,
+        photo(2, 'data:image/jpg;base64,B'),
+        photo(1, 'data:image/jpg;base64,A'),
+      ];
+      const fine = fakes().deps;
+      const failing = () => (typeof reply === 'function' ? reply() : Promise.resolve(reply));
+      const { deps } = fakes({
+        uploadVideo: jest.fn((t, uri, kind: string) =>
+          step === 'video' && kind === 'video' ? failing() : fine.uploadVideo(t, uri, kind),
+        ),
+        uploadImages: jest.fn((t, photos) =>
+          step === 'photos' ? failing() : fine.uploadImages(t, photos),
+        ),
+        createPost: jest.fn((t, post) =>
+          step === 'record' ? failing() : fine.createPost(t, post),
+        ),
+      });
+      expect(await submitPost(form, media, author, deps)).toEqual({ kind: outcome });
+      expect(deps.createPost).toHaveBeenCalledTimes(writesTried);
+
+      const retry = { ...fakes().deps, uploaded: deps.uploaded };
+      expect(await submitPost(form, media, author, retry)).toEqual({
+        kind: 'created',
+        id: 'POST9',
+      });
+      const kinds = (retry.uploadVideo as jest.Mock).mock.calls.map(([, , kind]) => kind);
+      expect([
+        kinds.filter((kind) => kind === 'video').length,
+        kinds.filter((kind) => kind === 'image').length,
+        (retry.uploadImages as jest.Mock).mock.calls.length,
+      ]).toEqual(retryUploads);
+      // The one post holds the video with its still and both photos, newest first.
+      expect(JSON.parse(assetsWritten(retry))).toEqual([
+        {
+          id: 2,
+          type: 'video',
+          file: 'v-stored.mp4',
+          size: 4096,
+          thum: 'still-of-file:///still.jpg',
+        },
+        { id: 2, type: 'image', file: 'photo-0.jpg' },
+        { id: 1, type: 'image', file: 'photo-1.jpg' },
+      ]);
+    },
+  );
+
+  test('a retry after a failed photo upload sends only the photos not stored yet', async () => {
+    const { deps } = fakes({ uploadImages: jest.fn(async () => LOADING_ERROR) });
+    const first = [photo(1, 'data:image/jpg;base64,A')];
+    expect(await submitPost(form, first, author, deps)).toEqual({ kind: 'failed' });
+    deps.uploadImages = jest.fn(async (_t, photos: string[]) => photos.map((_p, i) => `n${i}.jpg`));
+    deps.createPost = jest.fn(async () => [{ id: 'P', success: true, errors: [] }]);
+    // stored once, then the author adds another photo before the second press
+    const names = { 1: 'stored-a.jpg' };
+    Object.assign(deps.uploaded.photos, names);
+    const both = [photo(2, 'data:image/jpg;base64,B'), ...first];
+    await submitPost(form, both, author, deps);
+    expect(deps.uploadImages).toHaveBeenCalledWith('tok', ['data:image/jpg;base64,B']);
+    expect(JSON.parse(assetsWritten(deps))).toEqual([
+      { id: 2, type: 'image', file: 'n0.jpg' },
+      { id: 1, type: 'image', file: 'stored-a.jpg' },
+    ]);
   });
 
   test.each([

@@ -134,33 +134,57 @@ const storedName = (reply: unknown): string | undefined => {
   return typeof name === 'string' && name !== '' ? name : undefined;
 };
 
+export interface StoredVideo {
+  file: string;
+  size: number | string;
+}
+
+/**
+ * What the image server already holds of the form's media, by medium `id`; kept across a
+ * failed Post so that the retry uploads only what is missing.
+ */
+export interface UploadedMedia {
+  videos: Record<number, StoredVideo>;
+  stills: Record<number, string>;
+  photos: Record<number, string>;
+}
+
+export function noUploads(): UploadedMedia {
+  return { videos: {}, stills: {}, photos: {} };
+}
+
 /** The video entry; a failed still-picture upload leaves out `thum`. */
 export function videoEntry(
   video: PostMedia,
-  videoReply: unknown,
-  stillReply: unknown,
+  stored: StoredVideo,
+  thum: string | undefined,
 ): BlogVideoAsset {
-  const reply = asReply(videoReply) ?? {};
   const entry: BlogVideoAsset = {
     id: video.id - 1,
     type: 'video',
-    file: storedName(videoReply) ?? '',
-    size: reply.size as number | string,
+    file: stored.file,
+    size: stored.size,
   };
-  const thum = storedName(stillReply);
   if (thum !== undefined) entry.thum = thum;
   return entry;
 }
 
-/** The photo entries, by position in the upload; a failed upload gives none. */
-export function photoEntries(photos: readonly PostMedia[], names: unknown): BlogImageAsset[] {
-  if (!Array.isArray(names) || names.length === 0) return [];
-  if (!names.every((name) => typeof name === 'string' && name !== '')) return [];
-  return names.slice(0, photos.length).map((name: string, index) => ({
-    id: photos[index].id,
-    type: 'image',
-    file: name,
-  }));
+/**
+ * The stored names of one photo upload, in the order sent; null unless the server gave one
+ * name for every photo (a short or odd reply cannot be paired with the photos).
+ */
+export function photoNames(reply: unknown, count: number): string[] | null {
+  if (!Array.isArray(reply) || reply.length !== count) return null;
+  if (!reply.every((name) => typeof name === 'string' && name !== '')) return null;
+  return reply as string[];
+}
+
+/** The photo entries, in the media list's order, from the names the uploads gave. */
+export function photoEntries(
+  photos: readonly PostMedia[],
+  names: Readonly<Record<number, string>>,
+): BlogImageAsset[] {
+  return photos.map((photo) => ({ id: photo.id, type: 'image', file: names[photo.id] }));
 }
 
 export function assetsText(
@@ -204,6 +228,8 @@ export interface SubmitDeps {
   uploadImages: (token: string | null, photos: string[]) => Promise<unknown>;
   createPost: (token: string | null, post: BlogPostInput) => Promise<unknown>;
   progress: (text: string) => void;
+  /** what earlier tries uploaded; filled in as uploads are accepted */
+  uploaded: UploadedMedia;
 }
 
 export type SubmitOutcome =
@@ -212,9 +238,47 @@ export type SubmitOutcome =
   | { kind: 'failed' }
   | { kind: 'created'; id: string | null };
 
+async function uploadVideoAsset(video: PostMedia, deps: SubmitDeps): Promise<boolean> {
+  const { uploaded } = deps;
+  deps.progress('Upload video...');
+  if (!uploaded.videos[video.id]) {
+    const reply = await deps.uploadVideo(deps.token, video.uri ?? '', 'video');
+    const file = storedName(reply);
+    if (!uploadHasSize(reply) || file === undefined) return false;
+    uploaded.videos[video.id] = { file, size: asReply(reply)?.size as number | string };
+  }
+  deps.progress('Upload thumbnails video...');
+  if (uploaded.stills[video.id] === undefined) {
+    const thum = storedName(await deps.uploadVideo(deps.token, video.content, 'image'));
+    if (thum !== undefined) uploaded.stills[video.id] = thum;
+  }
+  deps.progress('Upload Finished video...');
+  return true;
+}
+
+async function uploadImageAssets(photos: readonly PostMedia[], deps: SubmitDeps): Promise<boolean> {
+  const { uploaded } = deps;
+  deps.progress(`Upload ${photos.length} images...`);
+  const missing = photos.filter((photo) => uploaded.photos[photo.id] === undefined);
+  if (missing.length > 0) {
+    const reply = await deps.uploadImages(
+      deps.token,
+      missing.map((photo) => photo.content),
+    );
+    const names = photoNames(reply, missing.length);
+    if (names === null) return false;
+    missing.forEach((photo, index) => {
+      uploaded.photos[photo.id] = names[index];
+    });
+  }
+  deps.progress('Upload Finished images...');
+  return true;
+}
+
 /**
  * Uploads the media one after the other (video, its still, the photos) and writes the post as
- * a draft. Nothing is written when the form is incomplete or the video is refused.
+ * a draft. Nothing is written when the form is incomplete, the video is refused or a photo is
+ * not stored: a post without the photos the author picked would pass for the finished one.
  */
 export async function submitPost(
   form: PostForm,
@@ -225,28 +289,14 @@ export async function submitPost(
   if (hasMissingField(form)) return { kind: 'missing' };
   try {
     const { photos, video } = splitMedia(media);
-    let videoAsset: BlogVideoAsset | undefined;
-    let photoAssets: BlogImageAsset[] = [];
-    if (video) {
-      deps.progress('Upload video...');
-      const videoReply = await deps.uploadVideo(deps.token, video.uri ?? '', 'video');
-      if (!uploadHasSize(videoReply)) return { kind: 'videoRefused' };
-      deps.progress('Upload thumbnails video...');
-      const stillReply = await deps.uploadVideo(deps.token, video.content, 'image');
-      videoAsset = videoEntry(video, videoReply, stillReply);
-      deps.progress('Upload Finished video...');
-    }
-    if (photos.length > 0) {
-      deps.progress(`Upload ${photos.length} images...`);
-      const names = await deps.uploadImages(
-        deps.token,
-        photos.map((photo) => photo.content),
-      );
-      photoAssets = photoEntries(photos, names);
-      deps.progress('Upload Finished images...');
-    }
+    if (video && !(await uploadVideoAsset(video, deps))) return { kind: 'videoRefused' };
+    if (photos.length > 0 && !(await uploadImageAssets(photos, deps))) return { kind: 'failed' };
+    const { uploaded } = deps;
+    const videoAsset = video
+      ? videoEntry(video, uploaded.videos[video.id], uploaded.stills[video.id])
+      : undefined;
     deps.progress('Creating Post...');
-    const assets = assetsText(media.length > 0, videoAsset, photoAssets);
+    const assets = assetsText(media.length > 0, videoAsset, photoEntries(photos, uploaded.photos));
     const created = createdPost(
       await deps.createPost(deps.token, postValues(form, author, assets)),
     );
