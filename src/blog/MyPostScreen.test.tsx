@@ -116,20 +116,49 @@ test('at most one card is open; pressing another closes it, a second press opens
 });
 
 test('the trash deletes without asking, then reloads and says so', async () => {
-  let finish: () => void = () => {};
-  deleteBeanBlog.mockImplementation((_t: string, _id: string, cb: () => void) => {
+  let finish: (reply: unknown) => void = () => {};
+  deleteBeanBlog.mockImplementation((_t: string, _id: string, cb: (reply: unknown) => void) => {
     finish = cb;
   });
   await open();
   fireEvent.press(screen.getByTestId('my-post-delete-P3'));
+  // a second press while the first is under way sends nothing more
+  fireEvent.press(screen.getByTestId('my-post-delete-P3'));
+  expect(deleteBeanBlog).toHaveBeenCalledTimes(1);
   expect(deleteBeanBlog).toHaveBeenCalledWith('test-token', 'P3', expect.any(Function));
   expect(screen.queryByText('Post deleted!')).toBeNull();
 
   replyWith(allPosts.filter((p) => p.Id !== 'P3'));
-  await act(async () => finish());
+  await act(async () => finish(204));
   expect(getBeanBlog).toHaveBeenCalledTimes(2);
   expect(screen.queryByText('My published')).toBeNull();
   expect(screen.getByText('Post deleted!')).toBeTruthy();
   fireEvent.press(screen.getByText('Okay'));
   expect(screen.queryByText('Post deleted!')).toBeNull();
+});
+
+// The org refuses the update or its reply is lost: it still holds the post, so the list keeps
+// it, the author reads that it was not deleted, and the trash works again.
+test.each([
+  ['refused', 400],
+  ['refused for its token', { error: 'Invalid token' }],
+  ['lost', LOADING_ERROR],
+])('a delete %s: the error, the post stays, one press retries', async (_name, reply) => {
+  deleteBeanBlog.mockImplementationOnce((_t: string, _id: string, cb: (r: unknown) => void) =>
+    cb(reply),
+  );
+  await open();
+  await act(async () => fireEvent.press(screen.getByTestId('my-post-delete-P3')));
+  expect(screen.queryByText('Post deleted!')).toBeNull();
+  expect(screen.getByText('The post could not be deleted. Please try again.')).toBeTruthy();
+  expect(screen.getByText('My published')).toBeTruthy();
+
+  deleteBeanBlog.mockImplementationOnce((_t: string, _id: string, cb: (r: unknown) => void) =>
+    cb(204),
+  );
+  replyWith(allPosts.filter((p) => p.Id !== 'P3'));
+  await act(async () => fireEvent.press(screen.getByTestId('my-post-delete-P3')));
+  expect(deleteBeanBlog).toHaveBeenCalledTimes(2);
+  expect(screen.getByText('Post deleted!')).toBeTruthy();
+  expect(screen.queryByText('My published')).toBeNull();
 });

@@ -25,6 +25,8 @@ import { refreshOffered, accessAnalytics } from './beanBlogRules';
 import { carouselAssets, textField, type BlogPostRecord, type CarouselAsset } from './blogAssets';
 import { myPostRowWidths, TOPIC_COLOR } from './blogTopics';
 import {
+  DELETE_FAILED_TEXT,
+  deleteAccepted,
   initialMyPostsState,
   isExpanded,
   loaded,
@@ -82,9 +84,19 @@ export function NorlaMyPostScreen({ navigation }: Props) {
     load();
   };
 
+  // One delete per post at a time, so a double press sends one update.
+  const deleting = useRef(new Set<string>());
   const onDelete = (post: BlogPostRecord) => {
-    // The toast shows whatever the result; the reload shows whether the post is gone.
-    API.deleteBeanBlog(latest.current.token, post.Id ?? '', () => {
+    const id = post.Id ?? '';
+    if (deleting.current.has(id)) return;
+    deleting.current.add(id);
+    API.deleteBeanBlog(latest.current.token, id, (reply: unknown) => {
+      deleting.current.delete(id);
+      if (!deleteAccepted(reply)) {
+        // The post stays listed, as the org still holds it.
+        showBottomToast(DELETE_FAILED_TEXT);
+        return;
+      }
       load();
       showBottomToast(POST_DELETED_TEXT);
     });

@@ -3,6 +3,7 @@ import type { BlogPostRecord } from './blogAssets';
 
 export const MY_POSTS_SCREEN = 'Norla-MyPost';
 export const POST_DELETED_TEXT = 'Post deleted!';
+export const DELETE_FAILED_TEXT = 'The post could not be deleted. Please try again.';
 const SHOWN_STATUSES = ['Published', 'Draft'];
 
 export interface MyPostsState {
@@ -62,4 +63,9 @@ export function toggleCard(state: MyPostsState, postId: string): MyPostsState {
 
 export function isExpanded(state: MyPostsState, postId: string | undefined): boolean {
   return postId !== undefined && state.expanded && state.lastPressed === postId;
+}
+
+/** The delete is done only when the org answered the update with a success status. */
+export function deleteAccepted(reply: unknown): boolean {
+  return typeof reply === 'number' && reply >= 200 && reply < 300;
 }
