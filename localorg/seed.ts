@@ -128,7 +128,7 @@ export function seedOrg(store: OrgStore, start: Date = new Date()): SeedIds {
       Status__c: 'Approved',
       Brand_NORLA__c: true,
       Division__c: 'Field Sales',
-      Notification_Blog_Post_Regions__c: 'IA;IL',
+      Notification_Blog_Post_Regions__c: 'Central Cornbelt;Eastern Cornbelt',
       ...extra,
     });
 
