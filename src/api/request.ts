@@ -168,6 +168,8 @@ export function nextPageUrl(nextRecordsUrl: unknown): string | null {
 export async function orgQueryAllPages(
   token: AccessToken,
   statement: string,
+  /** 'asRead' keeps the pages in the order read, for statements whose ORDER BY counts */
+  pageOrder: 'lastPageFirst' | 'asRead' = 'lastPageFirst',
 ): Promise<SObjectRecord[]> {
   const first = await orgQuery(token, statement);
   let gathered = recordsOf(first) ?? [];
@@ -185,7 +187,7 @@ export async function orgQueryAllPages(
     });
     const records = recordsOf(page);
     if (records === undefined) throw new OrgRequestError('Next page has no records');
-    gathered = [...records, ...gathered];
+    gathered = pageOrder === 'asRead' ? [...gathered, ...records] : [...records, ...gathered];
     lastPath = next;
     next = nextRecordsUrlOf(page);
   }

@@ -267,6 +267,43 @@ describe('visit query result rules', () => {
   });
 });
 
+describe('the plot-management lists read every page', () => {
+  const page = (records: unknown[], next?: string) => ({
+    json: { done: next === undefined, records, ...(next ? { nextRecordsUrl: next } : {}) },
+  });
+  const NEXT_B = '/services/data/v45.0/query/01gP-2000';
+  const NEXT_C = '/services/data/v45.0/query/01gP-4000';
+  const day = (Id: string, Book_Date__c: string) => ({ Id, Book_Date__c });
+
+  test.each([
+    ['getSpecialDaysCultra', [TOKEN]],
+    ['getVisitsForPlotManagement', [TOKEN, '2024-05-01']],
+  ] as const)('%s gathers all pages in the org order', async (name, args) => {
+    const { sent } = installFetch(
+      page([day('A', '2024-05-01'), day('B', '2024-05-02')], NEXT_B),
+      page([day('C', '2024-05-02'), day('D', '2024-06-01')], NEXT_C),
+      page([day('E', '2024-07-01')]),
+    );
+    const result = (await run(name, [...args])) as { Id: string }[];
+    expect(result.map((r) => r.Id)).toEqual(['A', 'B', 'C', 'D', 'E']);
+    expect(sent.map((r) => r.url.replace(/^https?:\/\/[^/]+/, ''))).toEqual([
+      expect.stringContaining('/query/?q='),
+      NEXT_B,
+      NEXT_C,
+    ]);
+  });
+
+  test.each(['getSpecialDaysCultra', 'getVisitsForPlotManagement'] as const)(
+    '%s: a later page that fails gives Error loading, not a short list',
+    async (name) => {
+      installFetch(page([day('A', '2024-05-01')], NEXT_B), NETWORK_DOWN());
+      await expect(
+        run(name, name === 'getSpecialDaysCultra' ? [TOKEN] : [TOKEN, '2024-05-01']),
+      ).resolves.toBe(LOADING_ERROR);
+    },
+  );
+});
+
 describe('visit writes', () => {
   const saved = [
     { id: 'a0I5e000003InvUAAA', success: true, errors: [] },

@@ -6,6 +6,7 @@ import {
   orgCompositeUpdate,
   orgCreateVisit,
   orgQuery,
+  orgQueryAllPages,
   orgUpdate,
   recordsElse,
   recordsElseLoadingError,
@@ -192,15 +193,15 @@ export const visitOps = {
   },
 
   getSpecialDaysCultra(token: AccessToken, callback?: Callback): void {
-    callbackQueryOp(
-      token,
-      callback,
-      () =>
+    // Every page: a day missing from the list would be planned again by the next save.
+    callbackOp(token, callback, async () => {
+      const statement =
         'SELECT Id, Name, Book_Date__c, Type__c, Plot_Location__c FROM Plot_Exploration__c' +
         ` WHERE Type__c != ${quote('Visit')} AND Active__c = true AND Book_Date__c != null` +
-        ' AND Plot_Location__c != null ORDER BY Book_Date__c ASC',
-      recordsElseLoadingError,
-    );
+        ' AND Plot_Location__c != null ORDER BY Book_Date__c ASC';
+      const rows = await orgQueryAllPages(token, statement, 'asRead');
+      return rows.length > 0 ? rows : LOADING_ERROR;
+    });
   },
 
   getVisitsForPlotManagement(
@@ -208,17 +209,15 @@ export const visitOps = {
     firstDate: Date | string,
     callback?: Callback,
   ): void {
-    callbackQueryOp(
-      token,
-      callback,
-      () =>
+    callbackOp(token, callback, async () => {
+      const statement =
         'SELECT Id, Name, Plot_Location__r.Id, Plot_Location__r.Name, Book_Date__c,' +
         ' Active__c, Type__c FROM Plot_Exploration__c' +
         ` WHERE Type__c = ${quote('Visit')} AND Active__c = true` +
         ` AND Plot_Location__r.Id != null AND Book_Date__c >= ${soqlDate(firstDate)}` +
-        ' ORDER BY Book_Date__c ASC',
-      elseEmpty,
-    );
+        ' ORDER BY Book_Date__c ASC';
+      return orgQueryAllPages(token, statement, 'asRead');
+    });
   },
 
   getDateFromBookings(
