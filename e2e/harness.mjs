@@ -17,7 +17,7 @@ export const TIME_ZONE = 'America/Chicago';
 /** 11:00 in Chicago (CDT) on a Tuesday; the local org seeds its demo data around it. */
 export const FIXED_NOW = new Date(process.env.E2E_FIXED_NOW ?? '2026-03-10T16:00:00.000Z');
 
-const CHROMIUM_FLAGS = [
+export const CHROMIUM_FLAGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
