@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { API } from '../../api/apiClient';
@@ -11,6 +12,11 @@ import {
   NotificationsCarousel,
   paginationDots,
 } from './NotificationCard';
+import {
+  SCROLL_PLATFORMS,
+  userScroll,
+  type ScrollPlatform,
+} from '../../ui/controls/scrollGestures.testkit';
 import { row, testStore, type TestStore } from './notifications.testkit';
 import type { NotificationRow } from './notificationTypes';
 
@@ -160,10 +166,8 @@ describe('carousel', () => {
     within(screen.getByTestId('carousel-dots'))
       .getAllByTestId(/^carousel-dot(-active)?$/)
       .findIndex((dot) => dot.props.testID === 'carousel-dot-active');
-  const swipeTo = (index: number) =>
-    fireEvent(screen.getByTestId('carousel-slider'), 'momentumScrollEnd', {
-      nativeEvent: { contentOffset: { x: index * CAROUSEL_WIDTH, y: 0 } },
-    });
+  const swipeTo = (index: number, platform: ScrollPlatform) =>
+    userScroll(screen.getByTestId('carousel-slider'), platform, { x: index * CAROUSEL_WIDTH });
 
   test('shows only unseen rows that are not blog posts', async () => {
     const blog = row('NR-BLOG', '2021-06-10T00:00:00.000+0000', { Category__c: 'Bean Blog Post' });
@@ -181,17 +185,21 @@ describe('carousel', () => {
     expect(screen.queryByTestId('notifications-carousel')).toBeNull();
   });
 
-  test('five cards: three dots, first, middle for cards 2 to 4, last on the fifth', async () => {
-    await show(<NotificationsCarousel />, testStore(unseen(5)));
-    expect(
-      within(screen.getByTestId('carousel-dots')).getAllByTestId(/^carousel-dot(-active)?$/),
-    ).toHaveLength(3);
-    const seen = [0, 1, 2, 3, 4].map((i) => {
-      swipeTo(i);
-      return activeDot();
-    });
-    expect(seen).toEqual([0, 1, 1, 1, 2]);
-  });
+  test.each(SCROLL_PLATFORMS)(
+    '%s: five cards: three dots, first, middle for cards 2 to 4, last on the fifth',
+    async (platform) => {
+      jest.replaceProperty(Platform, 'OS', platform);
+      await show(<NotificationsCarousel />, testStore(unseen(5)));
+      expect(
+        within(screen.getByTestId('carousel-dots')).getAllByTestId(/^carousel-dot(-active)?$/),
+      ).toHaveLength(3);
+      const seen = [0, 1, 2, 3, 4].map((i) => {
+        swipeTo(i, platform);
+        return activeDot();
+      });
+      expect(seen).toEqual([0, 1, 1, 1, 2]);
+    },
+  );
 
   test('closing a card logs, dismisses and removes it once the update succeeds', async () => {
     const store = testStore(unseen(3));

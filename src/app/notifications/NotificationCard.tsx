@@ -1,18 +1,12 @@
-import { useCallback, useMemo, useState } from 'react';
-import {
-  ScrollView,
-  StyleSheet,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  type ViewStyle,
-} from 'react-native';
+import { useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import {
   notificationsUnseenNoBeanBlogSelector,
   updateNotificationsStatus,
 } from '../../store/notificationsSlice';
+import { useScrollSettle } from '../../ui/controls/scrollSettle';
 import { GradientButton } from '../../ui/GradientButton';
 import { IconButton } from '../../ui/IconButton';
 import { heightInt, widthInt } from '../../ui/sizing';
@@ -181,9 +175,10 @@ export function NotificationsCarousel({ onInvitationAccepted = noop }: Notificat
   const [index, setIndex] = useState(0);
   const { dots, active } = useMemo(() => paginationDots(rows.length, index), [rows.length, index]);
 
-  const onScrollEnd = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    setIndex(Math.max(0, Math.round(event.nativeEvent.contentOffset.x / CAROUSEL_WIDTH)));
-  }, []);
+  // The dots follow the slide the strip has come to rest on.
+  const slideSettle = useScrollSettle('x', 0, (offset) =>
+    setIndex(Math.max(0, Math.round(offset / CAROUSEL_WIDTH))),
+  );
 
   const dismiss = (row: NotificationRow, at: number) => {
     sendLog({
@@ -210,7 +205,8 @@ export function NotificationsCarousel({ onInvitationAccepted = noop }: Notificat
         snapToInterval={CAROUSEL_WIDTH}
         decelerationRate="fast"
         showsHorizontalScrollIndicator={false}
-        onMomentumScrollEnd={onScrollEnd}
+        scrollEventThrottle={32}
+        {...slideSettle.handlers}
         style={styles.slider}
         testID="carousel-slider"
       >

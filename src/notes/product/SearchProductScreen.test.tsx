@@ -1,10 +1,11 @@
 import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { inFrame, type Role, signInAs } from '../../app/frame/frameTestkit';
 import type { AppContextValue, PlotCellRecord, RatingSelection } from '../../context/types';
+import { SCROLL_PLATFORMS, userScroll } from '../../ui/controls/scrollGestures.testkit';
 import { sendLog } from '../../usageLog/usageLogSender';
 import { mockNavigation } from '../view/noteScreens.testkit';
 import { NO_CELLS_TEXT } from './plotCellSearch';
@@ -165,15 +166,19 @@ test('cells arriving after the screen opened are listed, with the stored text ap
   expect(rowIds()).toHaveLength(3);
 });
 
-test('the end of a scroll keeps the row at the top', () => {
-  open();
-  const list = screen.getByTestId('search-list');
-  const rowHeight = list.props.getItemLayout(null, 1).length as number;
-  fireEvent(list, 'momentumScrollEnd', {
-    nativeEvent: { contentOffset: { x: 0, y: rowHeight * 1.6 } },
-  });
-  expect(setSearchProductScroll).toHaveBeenLastCalledWith(2);
-});
+test.each(SCROLL_PLATFORMS)(
+  '%s: a scroll that comes to rest keeps the row at the top',
+  (platform) => {
+    jest.useFakeTimers();
+    jest.replaceProperty(Platform, 'OS', platform);
+    open();
+    const list = screen.getByTestId('search-list');
+    const rowHeight = list.props.getItemLayout(null, 1).length as number;
+    userScroll(list, platform, { y: rowHeight * 1.6 });
+    jest.useRealTimers();
+    expect(setSearchProductScroll).toHaveBeenLastCalledWith(2);
+  },
+);
 
 test('the list opens at the stored row, within the rows shown', () => {
   open('visitor', { searchProductScroll: 7 });

@@ -1,16 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Modal,
-  Pressable,
-  StyleSheet,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { Context } from '../../context/AppContext';
 import { isStaffUser } from '../../context/stylesSelector';
@@ -19,6 +10,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { selectAuth } from '../../store/authSlice';
 import { useAppSelector } from '../../store/hooks';
 import { HeaderRating } from '../../app/frame/HeaderRating';
+import { useScrollSettle } from '../../ui/controls/scrollSettle';
 import { Icon } from '../../ui/Icon';
 import { IconButton } from '../../ui/IconButton';
 import { heightInt, widthInt } from '../../ui/sizing';
@@ -96,8 +88,11 @@ export function SearchProductScreen({ navigation }: Props) {
     }, [setShowHeaderRating]),
   );
 
-  const keepScrollRow = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-    setSearchProductScroll(scrollRowOf(event.nativeEvent.contentOffset.y, ROW_HEIGHT));
+  // The row at the top is kept once a scroll has come to rest.
+  const initialRow = initialRowOf(searchProductScroll, cells.length);
+  const scrollSettle = useScrollSettle('y', initialRow * ROW_HEIGHT, (offset) =>
+    setSearchProductScroll(scrollRowOf(offset, ROW_HEIGHT)),
+  );
 
   const press = (cell: PlotCellRecord) => {
     void sendLog(cellClickEvent(cell));
@@ -203,10 +198,9 @@ export function SearchProductScreen({ navigation }: Props) {
             offset: ROW_HEIGHT * index,
             index,
           })}
-          initialScrollIndex={initialRowOf(searchProductScroll, cells.length)}
-          onMomentumScrollEnd={keepScrollRow}
-          // A drag that ends without momentum (and the web, which has none) settles here.
-          onScrollEndDrag={keepScrollRow}
+          initialScrollIndex={initialRow}
+          scrollEventThrottle={32}
+          {...scrollSettle.handlers}
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={styles.list}
         />

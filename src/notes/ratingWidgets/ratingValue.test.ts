@@ -143,6 +143,26 @@ describe('two bars', () => {
     });
     expect(twoBarPositions(['1'], ['0'], 'N/A')).toBeNull();
   });
+
+  // labels that hold a "." themselves are split where the widget joined them
+  test.each([
+    [['1.5', '2'], ['0.5', '1'], '1.5.0.5', '1.5', '0.5', 1, 1],
+    [['1.5', '2'], ['0.5', '1'], '2.1', '2', '1', 2, 2],
+    [['1.5', '2'], ['0.5', '1'], '1.5', '1.5', '', 1, 0],
+    [['a', 'a.b'], ['b', 'c'], 'a.b.c', 'a.b', 'c', 2, 2],
+    [['a', 'a.b'], ['b', 'c'], 'a.b', 'a', 'b', 1, 1],
+    [['a', 'a.b'], ['c'], 'a.b', 'a.b', '', 2, 0],
+  ])(
+    '%j / %j: %p reads back as %p and %p',
+    (firstRows, secondRows, value, first, second, p1, p2) => {
+      expect(twoBarPositions(firstRows, secondRows, value)).toEqual({
+        first,
+        second,
+        firstPosition: p1,
+        secondPosition: p2,
+      });
+    },
+  );
 });
 
 const numberRules: ManualEntryRules = { text: false, min: 0, max: 10, decimalLength: 1 };
@@ -158,6 +178,17 @@ describe('manual entry', () => {
     [numberRules, '1.2.3', false, 'N/A'],
     [numberRules, 'abc', false, 'N/A'],
     [numberRules, '', true, 'N/A'],
+    // only plain decimals are numbers
+    [numberRules, '1e1', false, 'N/A'],
+    [numberRules, '0x5', false, 'N/A'],
+    [numberRules, '0b1', false, 'N/A'],
+    [numberRules, '0o7', false, 'N/A'],
+    [numberRules, '+5', false, 'N/A'],
+    [numberRules, '-0', false, 'N/A'],
+    [numberRules, ' 5', false, 'N/A'],
+    [numberRules, '.5', true, '0.5'],
+    [{ ...numberRules, max: 200, decimalLength: 0 }, '1e2', false, 'N/A'],
+    [{ ...numberRules, max: 200, decimalLength: 0 }, '120', true, '120'],
     [{ ...numberRules, decimalLength: 0 }, '7.5', false, 'N/A'],
     [textRules, 'abc', false, 'N/A'],
     [textRules, 'abcde', true, 'abcde'],

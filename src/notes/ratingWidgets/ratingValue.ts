@@ -212,13 +212,32 @@ export function twoBarPositions(
   value: RatingValue,
 ): { first: string; second: string; firstPosition: number; secondPosition: number } | null {
   if (isNotRated(value)) return null;
-  const [first = '', second] = String(value).split('.');
+  const [first, second] = splitTwoBarValue(firstRows, secondRows, String(value));
   return {
     first,
-    second: second ?? '',
+    second,
     firstPosition: firstRows.indexOf(first) + 1,
-    secondPosition: second === undefined ? 0 : secondRows.indexOf(second) + 1,
+    secondPosition: second === '' ? 0 : secondRows.indexOf(second) + 1,
   };
+}
+
+/**
+ * A stored two-bar value split at the "." the widget put between its labels; labels may hold a
+ * "." themselves, so the split is the one that names a label of each list.
+ */
+export function splitTwoBarValue(
+  firstRows: readonly string[],
+  secondRows: readonly string[],
+  text: string,
+): [string, string] {
+  for (let dot = text.indexOf('.'); dot !== -1; dot = text.indexOf('.', dot + 1)) {
+    const first = text.slice(0, dot);
+    const second = text.slice(dot + 1);
+    if (firstRows.includes(first) && secondRows.includes(second)) return [first, second];
+  }
+  if (firstRows.includes(text)) return [text, ''];
+  const dot = text.indexOf('.');
+  return dot === -1 ? [text, ''] : [text.slice(0, dot), text.slice(dot + 1)];
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -244,15 +263,12 @@ export function checkManualEntry(rules: ManualEntryRules, input: string): Manual
     const valid = input.length >= rules.min && input.length <= rules.max;
     return { valid, stored: valid ? input : NOT_RATED };
   }
-  const n = Number(input);
-  const dots = input.split('.').length - 1;
-  const decimals = dots === 1 ? input.length - input.indexOf('.') - 1 : 0;
+  // Plain decimals only: Number() would also read "1e1", "0x5", "0b1" or " 5".
+  const plain = /^(\d+|\d*\.\d+)$/.test(input);
+  const decimals = input.includes('.') ? input.length - input.indexOf('.') - 1 : 0;
+  const n = plain ? Number(input) : NaN;
   const valid =
-    input.trim() === input &&
-    Number.isFinite(n) &&
-    n >= rules.min &&
-    n <= rules.max &&
-    (dots === 0 || (dots === 1 && !input.endsWith('.') && decimals <= rules.decimalLength));
+    plain && n >= rules.min && n <= rules.max && decimals <= Math.max(rules.decimalLength, 0);
   return { valid, stored: valid ? n.toFixed(rules.decimalLength) : NOT_RATED };
 }
 

@@ -1,8 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { SETTLE_DELAY_MS } from '../../ui/controls/HorizontalPicker';
 import { DayWheelRating } from './DayWheelRating';
+import { ManualEntryRating } from './ManualEntryRating';
 import { RatingWidget } from './RatingWidget';
+import { NOTE_VIEW_TWO_BAR, ratingWidgetSettings } from './scaleSwitch';
+import { SlideBarRating } from './SlideBarRating';
+import { TwoBarSlideRating } from './TwoBarSlideRating';
 
 jest.mock('../../platform/device', () => jest.requireActual('../../platform/testing/device'));
 
@@ -173,31 +178,63 @@ describe('DayWheelRating', () => {
   afterEach(() => jest.useRealTimers());
 
   const wheel = () => screen.getByTestId('day-wheel-rating-wheel');
-  const scrollTo = (index: number) => {
-    const event = {
-      nativeEvent: {
-        contentOffset: { x: index * 55, y: 0 },
-        contentSize: { width: 1092 * 55, height: 40 },
-        layoutMeasurement: { width: 300, height: 40 },
-      },
-    };
-    fireEvent(wheel(), 'onScrollBeginDrag', event);
-    fireEvent.scroll(wheel(), event);
-    fireEvent(wheel(), 'onScrollEndDrag', event);
+  const offsetAt = (index: number) => ({
+    nativeEvent: {
+      contentOffset: { x: index * 55, y: 0 },
+      contentSize: { width: 1092 * 55, height: 40 },
+      layoutMeasurement: { width: 300, height: 40 },
+    },
+  });
+  const rest = () =>
     act(() => {
       jest.advanceTimersByTime(SETTLE_DELAY_MS + 10);
     });
+  // What each platform sends for a user's scroll: the browser only scroll events, a phone
+  // the drag and momentum around them.
+  const scrolls = {
+    web: (index: number) => {
+      // the browser first reports the wheel's own move to its starting place
+      fireEvent.scroll(wheel(), offsetAt(364));
+      fireEvent.scroll(wheel(), offsetAt(index - 3));
+      fireEvent.scroll(wheel(), offsetAt(index));
+      rest();
+    },
+    ios: (index: number) => {
+      fireEvent(wheel(), 'onScrollBeginDrag', offsetAt(index - 3));
+      fireEvent.scroll(wheel(), offsetAt(index - 3));
+      fireEvent(wheel(), 'onScrollEndDrag', offsetAt(index - 2));
+      fireEvent(wheel(), 'onMomentumScrollBegin', offsetAt(index - 2));
+      fireEvent.scroll(wheel(), offsetAt(index));
+      fireEvent(wheel(), 'onMomentumScrollEnd', offsetAt(index));
+      rest();
+    },
   };
 
-  test('the endless wheel stores the settled day as a number and re-centres near its ends', () => {
+  test.each(['web', 'ios'] as const)(
+    '%s: the endless wheel stores the settled day as a number and re-centres near its ends',
+    (platform) => {
+      jest.replaceProperty(Platform, 'OS', platform);
+      const value = jest.fn();
+      render(<DayWheelRating type="Radio" name="Flowering" value={value} />);
+      expect(screen.getByTestId('day-wheel-rating-header')).toHaveTextContent('Flowering: N/A');
+      scrolls[platform](62);
+      expect(value).toHaveBeenLastCalledWith(63);
+      expect(screen.getByTestId('day-wheel-rating-header')).toHaveTextContent('Flowering: 63');
+      // The jump to the middle copy is the widget's own move: nothing more is stored, even
+      // when the browser reports that move as a scroll.
+      fireEvent.scroll(wheel(), offsetAt(426));
+      rest();
+      expect(value).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  test('a phone reports no scroll of its own making (no drag) as a choice', () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
     const value = jest.fn();
     render(<DayWheelRating type="Radio" name="Flowering" value={value} />);
-    expect(screen.getByTestId('day-wheel-rating-header')).toHaveTextContent('Flowering: N/A');
-    scrollTo(62);
-    expect(value).toHaveBeenLastCalledWith(63);
-    expect(screen.getByTestId('day-wheel-rating-header')).toHaveTextContent('Flowering: 63');
-    // The jump to the middle copy is the widget's own move: nothing more is stored.
-    expect(value).toHaveBeenCalledTimes(1);
+    fireEvent.scroll(wheel(), offsetAt(380));
+    rest();
+    expect(value).not.toHaveBeenCalled();
   });
 
   test('N/A box: unchecking stores the current day, checking stores N/A', () => {
@@ -222,24 +259,80 @@ describe('DayWheelRating', () => {
 });
 
 describe('read-only mode', () => {
+  // Each widget gets its callback, so that only its own read-only guard keeps it silent.
+  function renderReadOnly(type: string, scale: Record<string, unknown>, stored: string | number) {
+    const settings = ratingWidgetSettings(rating(type, scale), NOTE_VIEW_TWO_BAR);
+    const report = jest.fn();
+    const common = { testID: 'rating-R1', disabled: true };
+    switch (settings?.widget) {
+      case 'SlideBarRating': {
+        const { widget: _w, ...props } = settings;
+        render(<SlideBarRating {...props} {...common} selected={stored} value={report} />);
+        break;
+      }
+      case 'TwoBarSlideRating': {
+        const { widget: _w, ...props } = settings;
+        render(<TwoBarSlideRating {...props} {...common} selected={stored} value={report} />);
+        break;
+      }
+      case 'ManualEntryRating': {
+        const { widget: _w, ...props } = settings;
+        render(<ManualEntryRating {...props} {...common} value={stored} onChange={report} />);
+        break;
+      }
+      case 'DayWheelRating': {
+        const { widget: _w, ...props } = settings;
+        render(<DayWheelRating {...props} {...common} selected={stored} value={report} />);
+        break;
+      }
+      default:
+        throw new Error(`no widget for ${type}`);
+    }
+    return report;
+  }
+
   test.each([
-    ['Slide Bar - Number', { Values_Number_Range__c: '1-9' }, '8'],
-    ['Slide Bar - 2 Bar', { Values_Text__c: '[1,2,3]-[0,5]' }, '2.5'],
-    ['Manual Entry - Number', { Values_Number_Range__c: '0-10', Increment__c: 0.5 }, '7.0'],
-    ['Radio Dial', {}, 120],
-  ])('%s: no touch changes or reports the value', (type, scale, stored) => {
-    const onChange = jest.fn();
-    render(
-      <RatingWidget rating={rating(type, scale)} selected={stored} onChange={onChange} disabled />,
-    );
-    expect(header()).toHaveTextContent(`Vigor: ${stored === '2.5' ? '2. 5' : stored}`);
+    ['Slide Bar - Number', { Values_Number_Range__c: '1-9' }, '8', 'Vigor: 8'],
+    ['Slide Bar - 2 Bar', { Values_Text__c: '[1,2,3]-[0,5]' }, '2.5', 'Vigor: 2. 5'],
+    [
+      'Manual Entry - Number',
+      { Values_Number_Range__c: '0-10', Increment__c: 0.5 },
+      '7.0',
+      'Vigor: 7.0',
+    ],
+    ['Radio Dial', {}, 120, 'Vigor: 120'],
+  ])('%s: no touch changes or reports the value', (type, scale, stored, shown) => {
+    jest.useFakeTimers();
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const report = renderReadOnly(type, scale, stored);
+    expect(header()).toHaveTextContent(shown);
     fireEvent.press(naBox());
-    const sliderNode = screen.queryByTestId('rating-R1-slider');
-    if (sliderNode) fireEvent(sliderNode, 'onSlidingComplete', 3);
+    for (const suffix of ['slider', 'slider2']) {
+      const node = screen.queryByTestId(`rating-R1-${suffix}`);
+      if (node) {
+        fireEvent(node, 'onValueChange', 3);
+        fireEvent(node, 'onSlidingComplete', 3);
+      }
+    }
     const field = screen.queryByTestId('rating-R1-input');
     if (field) fireEvent.changeText(field, '2');
-    expect(onChange).not.toHaveBeenCalled();
-    expect(header()).toHaveTextContent(`Vigor: ${stored === '2.5' ? '2. 5' : stored}`);
+    const wheelNode = screen.queryByTestId('rating-R1-wheel');
+    if (wheelNode) {
+      fireEvent.scroll(wheelNode, {
+        nativeEvent: {
+          contentOffset: { x: 55 * 400, y: 0 },
+          contentSize: { width: 1092 * 55, height: 40 },
+          layoutMeasurement: { width: 300, height: 40 },
+        },
+      });
+      fireEvent.press(screen.getAllByText('130')[0]);
+    }
+    act(() => {
+      jest.advanceTimersByTime(2000);
+    });
+    jest.useRealTimers();
+    expect(report).not.toHaveBeenCalled();
+    expect(header()).toHaveTextContent(shown);
   });
 });
 

@@ -1,7 +1,6 @@
 import {
   forwardRef,
   useCallback,
-  useEffect,
   useImperativeHandle,
   useLayoutEffect,
   useRef,
@@ -16,11 +15,11 @@ import {
   View,
   type LayoutChangeEvent,
   type ListRenderItemInfo,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+
+import { useScrollSettle } from './scrollSettle';
 
 export interface HorizontalPickerHandle {
   /** Centres an item without reporting it as settled (a move the host makes itself). */
@@ -42,8 +41,7 @@ export interface HorizontalPickerProps<T> {
   testID?: string;
 }
 
-/** Time without scroll events after which the strip counts as settled (web has no momentum). */
-export const SETTLE_DELAY_MS = 120;
+export { SETTLE_DELAY_MS } from './scrollSettle';
 
 /** The index a horizontal offset snaps to. */
 export function indexAtOffset(offsetX: number, itemWidth: number, count: number): number {
@@ -72,59 +70,33 @@ function HorizontalPickerBase<T>(
 ) {
   const list = useRef<FlatList<T>>(null);
   const [frameWidth, setFrameWidth] = useState(0);
-  const userScrolling = useRef(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const lastOffset = useRef(initialIndex * itemWidth);
   const onSettleRef = useRef(onSettle);
   useLayoutEffect(() => {
     onSettleRef.current = onSettle;
   });
-
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-    },
-    [],
+  const settler = useScrollSettle('x', initialIndex * itemWidth, (offset) =>
+    onSettleRef.current?.(indexAtOffset(offset, itemWidth, data.length)),
   );
 
   const move = useCallback(
     (index: number, animated: boolean) => {
       if (index < 0 || index >= data.length) return;
-      lastOffset.current = index * itemWidth;
+      settler.ownMove(index * itemWidth);
       list.current?.scrollToOffset({ offset: index * itemWidth, animated });
     },
-    [data.length, itemWidth],
+    [data.length, itemWidth, settler],
   );
 
   useImperativeHandle(
     ref,
     () => ({
-      scrollToIndex: (index: number) => {
-        userScrolling.current = false;
-        if (timer.current) clearTimeout(timer.current);
-        move(index, false);
-      },
+      scrollToIndex: (index: number) => move(index, false),
     }),
     [move],
   );
 
-  const settle = () => {
-    timer.current = null;
-    if (!userScrolling.current) return;
-    userScrolling.current = false;
-    onSettleRef.current?.(indexAtOffset(lastOffset.current, itemWidth, data.length));
-  };
-
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    lastOffset.current = event.nativeEvent.contentOffset.x;
-    if (!userScrolling.current) return;
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = setTimeout(settle, SETTLE_DELAY_MS);
-  };
-
   const press = (index: number) => {
     if (disabled) return;
-    userScrolling.current = false;
     move(index, true);
     onSettleRef.current?.(index);
   };
@@ -151,14 +123,11 @@ function HorizontalPickerBase<T>(
         windowSize={5}
         contentContainerStyle={{ paddingHorizontal: side }}
         scrollEventThrottle={16}
-        onScrollBeginDrag={() => {
-          userScrolling.current = true;
-        }}
-        onScrollEndDrag={() => {
+        {...settler.handlers}
+        onScrollEndDrag={(event) => {
           onDragEnd?.();
-          if (!timer.current) timer.current = setTimeout(settle, SETTLE_DELAY_MS);
+          settler.handlers.onScrollEndDrag(event);
         }}
-        onScroll={onScroll}
         keyExtractor={keyExtractor ?? ((_item, index) => String(index))}
         renderItem={({ item, index }: ListRenderItemInfo<T>) => (
           <Pressable

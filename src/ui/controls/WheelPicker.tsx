@@ -1,18 +1,17 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import {
   Pressable,
   ScrollView,
   StyleSheet,
   View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
 import { Text } from '../Text';
+import { useScrollSettle } from './scrollSettle';
 
 export interface WheelPickerProps {
   items: readonly string[];
@@ -40,7 +39,7 @@ export function wheelIndex(offsetY: number, itemHeight: number, count: number): 
 
 /**
  * A vertical wheel that snaps to whole rows; the row in the marked centre band is the current
- * one, and a tapped row scrolls into the centre. Works on the web through plain scroll events.
+ * one, and a tapped row scrolls into the centre.
  */
 export function WheelPicker({
   items,
@@ -61,15 +60,14 @@ export function WheelPicker({
   });
   const padding = (itemHeight * (visibleItems - 1)) / 2;
 
-  const settle = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const index = wheelIndex(event.nativeEvent.contentOffset.y, itemHeight, items.length);
-      if (index !== current.current) onChange(index);
-    },
-    [itemHeight, items.length, onChange],
-  );
+  // The row is taken once the wheel has come to rest, not at every row it passes.
+  const settler = useScrollSettle('y', selectedIndex * itemHeight, (offsetY) => {
+    const index = wheelIndex(offsetY, itemHeight, items.length);
+    if (index !== current.current) onChange(index);
+  });
 
   const choose = (index: number) => {
+    settler.ownMove(index * itemHeight);
     scroll.current?.scrollTo({ y: index * itemHeight, animated: true });
     if (index !== current.current) onChange(index);
   };
@@ -89,9 +87,7 @@ export function WheelPicker({
         scrollEventThrottle={32}
         contentOffset={{ x: 0, y: selectedIndex * itemHeight }}
         contentContainerStyle={{ paddingVertical: padding }}
-        onScroll={settle}
-        onMomentumScrollEnd={settle}
-        onScrollEndDrag={settle}
+        {...settler.handlers}
       >
         {items.map((item, index) => (
           <Pressable

@@ -1,0 +1,156 @@
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { Platform, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+
+/** Time without scroll events after which a scroll counts as settled on the web. */
+export const SETTLE_DELAY_MS = 150;
+/** A move of the host's own that brings no scroll event (already there) is forgotten after this. */
+const OWN_MOVE_TIMEOUT_MS = 1000;
+/** Offsets this close to a move's target count as having reached it. */
+const OFFSET_TOLERANCE = 1;
+
+type Axis = 'x' | 'y';
+type Timer = ReturnType<typeof setTimeout>;
+
+export interface ScrollSettlerOptions {
+  /** 'web' settles on a quiet period after the last scroll event; phones on the end events */
+  platform: string;
+  axis: Axis;
+  initialOffset?: number;
+  onSettle: (offset: number) => void;
+  delayMs?: number;
+}
+
+export interface ScrollEventHandlers {
+  onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  onScrollBeginDrag: () => void;
+  onScrollEndDrag: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  onMomentumScrollBegin: () => void;
+  onMomentumScrollEnd: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+}
+
+export interface ScrollSettler {
+  handlers: ScrollEventHandlers;
+  /** Marks a move the host makes itself (to this offset): it is never reported as settled. */
+  ownMove: (offset: number) => void;
+  /** Replaces what a settled scroll calls. */
+  setOnSettle: (onSettle: (offset: number) => void) => void;
+  dispose: () => void;
+}
+
+/**
+ * Tells when the user's scroll has come to rest. Phones report it through their drag and
+ * momentum events. react-native-web sends none of those, only plain scroll events, so there a
+ * scroll that the host did not make itself settles once the events stop for a short while.
+ */
+export function createScrollSettler({
+  platform,
+  axis,
+  initialOffset = 0,
+  onSettle,
+  delayMs = SETTLE_DELAY_MS,
+}: ScrollSettlerOptions): ScrollSettler {
+  const web = platform === 'web';
+  let report = onSettle;
+  let offset = initialOffset;
+  let dragging = false;
+  let userScroll = false;
+  let timer: Timer | null = null;
+  let ownTarget: number | null = null;
+  let ownTimer: Timer | null = null;
+
+  const offsetOf = (event: NativeSyntheticEvent<NativeScrollEvent>): number => {
+    const point = event?.nativeEvent?.contentOffset;
+    const value = point ? point[axis] : undefined;
+    return typeof value === 'number' && Number.isFinite(value) ? value : offset;
+  };
+  const clearTimer = () => {
+    if (timer) clearTimeout(timer);
+    timer = null;
+  };
+  const clearOwn = () => {
+    if (ownTimer) clearTimeout(ownTimer);
+    ownTimer = null;
+    ownTarget = null;
+  };
+  const settle = () => {
+    clearTimer();
+    if (!userScroll) return;
+    userScroll = false;
+    report(offset);
+  };
+  const settleLater = () => {
+    clearTimer();
+    timer = setTimeout(settle, delayMs);
+  };
+
+  const handlers: ScrollEventHandlers = {
+    onScroll: (event) => {
+      offset = offsetOf(event);
+      if (!web) return;
+      if (ownTarget !== null) {
+        // the host's own move on its way; it ends on reaching its target
+        if (Math.abs(offset - ownTarget) <= OFFSET_TOLERANCE) clearOwn();
+        return;
+      }
+      userScroll = true;
+      settleLater();
+    },
+    onScrollBeginDrag: () => {
+      clearOwn();
+      clearTimer();
+      dragging = true;
+      userScroll = true;
+    },
+    onScrollEndDrag: (event) => {
+      offset = offsetOf(event);
+      dragging = false;
+      // a drag that ends without momentum settles here; a momentum that follows cancels this
+      if (userScroll) settleLater();
+    },
+    onMomentumScrollBegin: () => {
+      if (!dragging) clearTimer();
+    },
+    onMomentumScrollEnd: (event) => {
+      offset = offsetOf(event);
+      settle();
+    },
+  };
+
+  return {
+    handlers,
+    ownMove: (target) => {
+      clearTimer();
+      userScroll = false;
+      clearOwn();
+      if (Math.abs(target - offset) <= OFFSET_TOLERANCE) return;
+      ownTarget = target;
+      ownTimer = setTimeout(clearOwn, OWN_MOVE_TIMEOUT_MS);
+    },
+    setOnSettle: (next) => {
+      report = next;
+    },
+    dispose: () => {
+      clearTimer();
+      clearOwn();
+    },
+  };
+}
+
+/** The settler for one scroll view of a component; `onSettle` may change from render to render. */
+export function useScrollSettle(
+  axis: Axis,
+  initialOffset: number,
+  onSettle: (offset: number) => void,
+): ScrollSettler {
+  const [settler] = useState(() => {
+    const created = createScrollSettler({ platform: Platform.OS, axis, onSettle });
+    // the scroll view's own move to where it starts is not the user's
+    created.ownMove(initialOffset);
+    return created;
+  });
+  useLayoutEffect(() => {
+    settler.setOnSettle(onSettle);
+  });
+  useEffect(() => () => settler.dispose(), [settler]);
+  return settler;
+}
