@@ -41,6 +41,8 @@ export interface ManagementCalendarProps {
     newDays: SpecialDaysByType,
     locationId: string,
   ) => void;
+  /** edits that an earlier save could not write: the calendar starts from them, changed */
+  unsavedDays?: SpecialDaysByType;
   /** the day taken as today (tests); the device's current day otherwise */
   today?: Date;
 }
@@ -99,16 +101,17 @@ export function ManagementCalendar({
   visits,
   closeCalendar,
   applyChanges,
+  unsavedDays,
   today,
 }: ManagementCalendarProps) {
   const sendLog = useUsageLogSender();
   const [now] = useState(() => today ?? new Date());
   const todayKey = localDay(now).dateString;
-  const [working, setWorking] = useState(() => copySet(specialDays));
-  const [undoSet, setUndoSet] = useState(() => copySet(specialDays));
+  const [working, setWorking] = useState(() => copySet(unsavedDays ?? specialDays));
+  const [undoSet, setUndoSet] = useState(() => copySet(unsavedDays ?? specialDays));
   const [shown, setShown] = useState<ShownMonth>(() => initialShownMonth(specialDays, now));
   const [question, setQuestion] = useState<Question | null>(null);
-  const [changed, setChanged] = useState(false);
+  const [changed, setChanged] = useState(unsavedDays !== undefined);
   const { snackbar, showSnackbar, hideSnackbar } = useUndoSnackbar();
   const locationId = typeof location.Id === 'string' ? location.Id : '';
   const selected = spraySelected;

@@ -247,45 +247,114 @@ describe('saving a calendar', () => {
     expect(api.getSpecialDaysCultra).toHaveBeenCalledTimes(1);
   });
 
-  test('a refused record shows the save error and is reported; the reload still runs', async () => {
-    replyWith('getSpecialDaysCultra', [row('i1', 'Irrigation', TODAY)]);
-    replyWith('updateMultiplePlotExploration', [
-      { id: null, success: false, errors: [{ message: 'entity is locked' }] },
-    ]);
+  const REFUSED = [{ id: null, success: false, errors: [{ message: 'entity is locked' }] }];
+  const tint = (day: string) => screen.queryByTestId(`mday-${day}-icon-tint`);
+  const toastText = () => setToastGlobal.mock.calls.at(-1)?.[0]?.text;
+
+  // (which write is refused) -> (what was written, what the user reads, what the calendar holds)
+  test.each([
+    {
+      name: 'the removal refused',
+      days: [row('i1', 'Irrigation', TODAY)],
+      press: [TODAY],
+      refuse: { updateMultiplePlotExploration: REFUSED },
+      writes: { updateMultiplePlotExploration: 1, createPlotExplorations: 0 },
+      notSaved: `Irrigation ${TODAY}`,
+      tinted: { [TODAY]: false },
+      crash: 'Plot Management: entity is locked}',
+    },
+    {
+      name: 'the creation lost on the network',
+      days: [],
+      press: [TODAY],
+      refuse: { createPlotExplorations: { error: 'Error loading' } },
+      writes: { updateMultiplePlotExploration: 0, createPlotExplorations: 1 },
+      notSaved: `Irrigation ${TODAY}`,
+      tinted: { [TODAY]: true },
+      crash: 'Plot Management: Plot Management saving error .}',
+    },
+    {
+      name: 'one of two creations refused',
+      days: [],
+      press: [TODAY, offset(1)],
+      refuse: {
+        createPlotExplorations: [{ id: 'new1', success: true, errors: [] }, ...REFUSED],
+      },
+      writes: { updateMultiplePlotExploration: 0, createPlotExplorations: 1 },
+      notSaved: `Irrigation ${offset(1)}`,
+      tinted: { [TODAY]: true, [offset(1)]: true },
+      crash: 'Plot Management: entity is locked}',
+    },
+    {
+      name: 'a moved day whose removal is refused: the new day is not written either',
+      days: [row('i1', 'Irrigation', TODAY)],
+      press: [TODAY, offset(2)],
+      refuse: { updateMultiplePlotExploration: REFUSED },
+      writes: { updateMultiplePlotExploration: 1, createPlotExplorations: 0 },
+      notSaved: `Irrigation ${TODAY}, Irrigation ${offset(2)}`,
+      tinted: { [TODAY]: false, [offset(2)]: true },
+      crash: 'Plot Management: entity is locked}',
+    },
+  ])('$name: the days not saved are named and stay as edits', async (c) => {
+    replyWith('getSpecialDaysCultra', c.days.length > 0 ? c.days : { error: 'Error loading' });
+    for (const [name, reply] of Object.entries(c.refuse)) replyWith(name, reply);
     await renderScreen();
     openNorthField();
-    fireEvent.press(screen.getByTestId(`mday-${TODAY}`));
+    for (const day of c.press) fireEvent.press(screen.getByTestId(`mday-${day}`));
     fireEvent.press(screen.getByText('APPLY'));
     await settle();
-    expect(screen.queryByTestId('management-calendar')).toBeNull();
+
+    for (const [name, count] of Object.entries(c.writes)) {
+      expect(api[name]).toHaveBeenCalledTimes(count);
+    }
     expect(setToastGlobal).toHaveBeenCalledTimes(1);
-    expect(setToastGlobal).toHaveBeenCalledWith({
-      show: true,
-      position: 'top',
-      type: 'error',
-      title: 'Save error',
-      text: 'Check your network connection ',
-      time: 3000,
-    });
-    expect(capturedExceptions).toHaveLength(1);
-    expect((capturedExceptions[0].error as Error).message).toBe('Error en Plot Management');
-    expect(capturedExceptions[0].extra).toEqual({
-      _module: 'Plot Management',
-      message: 'Plot Management: entity is locked}',
-    });
-    expect(api.getSpecialDaysCultra).toHaveBeenCalledTimes(2);
+    expect(setToastGlobal.mock.calls[0][0]).toMatchObject({ type: 'error', title: 'Save error' });
+    expect(toastText()).toBe(`Check your network connection (not saved: ${c.notSaved})`);
+    expect(capturedExceptions[0].extra).toEqual({ _module: 'Plot Management', message: c.crash });
+    // the calendar stays open with the refused edits, ready for APPLY again
+    expect(screen.getByTestId('management-calendar')).toBeTruthy();
+    expect(screen.getByText('APPLY')).toBeTruthy();
+    for (const [day, on] of Object.entries(c.tinted)) expect(Boolean(tint(day))).toBe(on);
+    expect(screen.queryByTestId('plot-loading')).toBeNull();
   });
 
-  test('a write that fails on the network is reported too', async () => {
-    replyWith('createPlotExplorations', { error: 'Error loading' });
+  test('APPLY again writes only what was refused, and closes once it is saved', async () => {
+    replyWith('createPlotExplorations', [{ id: 'new1', success: true, errors: [] }, ...REFUSED]);
     await renderScreen();
     openNorthField();
     fireEvent.press(screen.getByTestId(`mday-${TODAY}`));
+    fireEvent.press(screen.getByTestId(`mday-${offset(1)}`));
     fireEvent.press(screen.getByText('APPLY'));
     await settle();
+    replyWith('createPlotExplorations', [{ id: 'new2', success: true, errors: [] }]);
+    fireEvent.press(screen.getByText('APPLY'));
+    await settle();
+    expect(api.createPlotExplorations).toHaveBeenCalledTimes(2);
+    expect(api.createPlotExplorations.mock.calls[1][1]).toEqual([
+      expect.objectContaining({ Book_Date__c: offset(1), Type__c: 'Irrigation' }),
+    ]);
+    expect(api.updateMultiplePlotExploration).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('management-calendar')).toBeNull();
     expect(setToastGlobal).toHaveBeenCalledTimes(1);
-    expect(capturedExceptions[0].extra).toMatchObject({
-      message: 'Plot Management: Plot Management saving error .}',
+  });
+
+  test('APPLY pressed again while the save is in flight writes once', async () => {
+    const pending: ((reply: unknown) => void)[] = [];
+    api.createPlotExplorations.mockImplementation((...args: unknown[]) => {
+      pending.push(args[args.length - 1] as (reply: unknown) => void);
     });
+    await renderScreen();
+    openNorthField();
+    fireEvent.press(screen.getByTestId(`mday-${TODAY}`));
+    const apply = screen.getByText('APPLY');
+    fireEvent.press(apply);
+    fireEvent.press(apply);
+    await settle();
+    expect(api.createPlotExplorations).toHaveBeenCalledTimes(1);
+    await act(async () => pending[0]([{ id: 'n', success: true, errors: [] }]));
+    await settle();
+    expect(api.createPlotExplorations).toHaveBeenCalledTimes(1);
+    expect(api.getSpecialDaysCultra).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('management-calendar')).toBeNull();
   });
 });

@@ -19,10 +19,12 @@ import { ManagementCalendar } from './ManagementCalendar';
 import {
   failedSaveMessage,
   findNextSpecialDay,
+  notSavedToast,
   planSpecialDayChanges,
   PLOT_SAVE_ERROR_EXCEPTION,
   PLOT_SAVE_ERROR_TOAST,
   plotSaveErrorMessage,
+  saveOutcome,
   sortLocationsByName,
   specialDaysForLocation,
   visitsForLocation,
@@ -45,6 +47,8 @@ const call = <T,>(run: (done: (reply: T) => void) => void): Promise<T> =>
 interface OpenLocation {
   location: LocationRecord;
   specialDays: SpecialDaysByType;
+  /** edits a save could not write, shown over `specialDays` */
+  unsaved?: SpecialDaysByType;
 }
 
 function TypeIcon({ type, size = 50 }: { type: SpecialDayType; size?: number }) {
@@ -114,44 +118,61 @@ export function PlotManagementScreen({ navigation }: PlotManagementScreenProps) 
     return off;
   }, [navigation, refresh]);
 
-  const reportPlotSaveError = useCallback((message: string) => {
-    latest.current.context.setToastGlobal(PLOT_SAVE_ERROR_TOAST);
+  const reportPlotSaveError = useCallback((message: string, notSaved: readonly string[]) => {
+    latest.current.context.setToastGlobal(
+      notSaved.length > 0 ? notSavedToast(notSaved) : PLOT_SAVE_ERROR_TOAST,
+    );
     captureException(new Error(PLOT_SAVE_ERROR_EXCEPTION), {
       _module: 'Plot Management',
       message: plotSaveErrorMessage(message),
     });
   }, []);
 
+  // One save at a time: a second APPLY while the first is in flight writes nothing.
+  const savingNow = useRef(false);
+  const saveCount = useRef(0);
   const applySpecialDayChanges = useCallback(
     async (oldSet: SpecialDaysByType, newSet: SpecialDaysByType, locationId: string) => {
+      if (savingNow.current) return;
+      savingNow.current = true;
       const { context: app } = latest.current;
       run.current += 1;
       setSaving(true);
       setSpecialDays(null);
       const userId = typeof app.user?.Id === 'string' ? app.user.Id : null;
-      const { deactivations, creations } = planSpecialDayChanges(
-        oldSet,
-        newSet,
-        locationId,
-        userId,
-      );
-      const check = (reply: unknown) => {
-        const message = failedSaveMessage(reply);
-        if (message !== null) reportPlotSaveError(message);
-      };
+      const changes = planSpecialDayChanges(oldSet, newSet, locationId, userId);
+      const { deactivations, creations } = changes;
+      let deactivateReply: unknown = [];
+      let createReply: unknown;
+      let firstFailure: string | null = null;
       if (deactivations.length > 0) {
-        check(
-          await call((done) => API.updateMultiplePlotExploration(app.token, deactivations, done)),
+        deactivateReply = await call((done) =>
+          API.updateMultiplePlotExploration(app.token, deactivations, done),
         );
+        firstFailure = failedSaveMessage(deactivateReply);
       }
-      if (creations.length > 0) {
-        check(await call((done) => API.createPlotExplorations(app.token, creations, done)));
+      // A day is only added once every removal went through, so that a refused removal never
+      // leaves two harvest days, or a spray beside the irrigation that replaced it.
+      if (creations.length > 0 && firstFailure === null) {
+        createReply = await call((done) => API.createPlotExplorations(app.token, creations, done));
+        firstFailure = failedSaveMessage(createReply);
+      }
+      const outcome = saveOutcome(oldSet, changes, deactivateReply, createReply);
+      if (firstFailure !== null || outcome.notSaved.length > 0) {
+        reportPlotSaveError(firstFailure ?? '', outcome.notSaved);
       }
       const days = await loadSpecialDays();
+      savingNow.current = false;
       if (!mounted.current) return;
       setSpecialDays(days);
       setSaving(false);
-      setOpen(null);
+      saveCount.current += 1;
+      // What was refused stays in the calendar as unsaved edits; APPLY again retries them.
+      setOpen((current) =>
+        outcome.notSaved.length > 0 && current
+          ? { location: current.location, specialDays: outcome.saved, unsaved: outcome.unsaved }
+          : null,
+      );
     },
     [loadSpecialDays, reportPlotSaveError],
   );
@@ -215,9 +236,10 @@ export function PlotManagementScreen({ navigation }: PlotManagementScreenProps) 
       <View style={styles.body}>
         {open ? (
           <ManagementCalendar
-            key={String(open.location.Id)}
+            key={`${String(open.location.Id)}-${saveCount.current}`}
             location={open.location}
             specialDays={open.specialDays}
+            unsavedDays={open.unsaved}
             spraySelected={selectedType}
             visits={visitsForLocation(visits, String(open.location.Id))}
             closeCalendar={() => setOpen(null)}

@@ -4,6 +4,7 @@ import {
   findNextSpecialDay,
   planSpecialDayChanges,
   plotSaveErrorMessage,
+  saveOutcome,
   sortLocationsByName,
   specialDaysForLocation,
   visitsForLocation,
@@ -166,5 +167,42 @@ describe('composite replies', () => {
     ['', 'Plot Management: Plot Management saving error .}'],
   ])('crash message for %p', (message, text) => {
     expect(plotSaveErrorMessage(message)).toBe(text);
+  });
+});
+
+describe('what a save leaves', () => {
+  const OK = (id: string) => ({ id, success: true, errors: [] });
+  const NO = { id: null, success: false, errors: [{ message: 'locked' }] };
+  const moved = (from: SpecialDaysByType, to: SpecialDaysByType) =>
+    planSpecialDayChanges(from, to, 'L1', 'U1');
+  const dates = (rows: { Book_Date__c?: unknown; Id?: unknown }[]) =>
+    rows.map((r) => [r.Book_Date__c, r.Id ?? null]);
+
+  test.each([
+    ['both accepted', [OK('x')], [OK('h9')], [['2021-09-01', 'h9']], [['2021-09-01', 'h9']], []],
+    ['the new day refused', [OK('x')], [NO], [], [['2021-09-01', null]], ['Harvest 2021-09-01']],
+    [
+      'the removal refused (nothing created)',
+      [NO],
+      undefined,
+      [['2021-05-01', 'h1']],
+      [['2021-09-01', null]],
+      ['Harvest 2021-05-01', 'Harvest 2021-09-01'],
+    ],
+    [
+      'the removal lost',
+      { error: 'Error loading' },
+      undefined,
+      [['2021-05-01', 'h1']],
+      [['2021-09-01', null]],
+      ['Harvest 2021-05-01', 'Harvest 2021-09-01'],
+    ],
+  ])('a moved harvest day, %s', (_name, off, on, saved, unsaved, notSaved) => {
+    const from = set({ harvestDays: [row('h1', 'Harvest', '2021-05-01')] });
+    const to = set({ harvestDays: [row(undefined, 'Harvest', '2021-09-01')] });
+    const outcome = saveOutcome(from, moved(from, to), off, on);
+    expect(dates(outcome.saved.harvestDays)).toEqual(saved);
+    expect(dates(outcome.unsaved.harvestDays)).toEqual(unsaved);
+    expect(outcome.notSaved).toEqual(notSaved);
   });
 });

@@ -196,3 +196,93 @@ export const PLOT_SAVE_ERROR_EXCEPTION = 'Error en Plot Management';
 /** The crash reporter's message for a failed save. */
 export const plotSaveErrorMessage = (message: string) =>
   `Plot Management: ${message || 'Plot Management saving error .'}}`;
+
+/** The entries of a composite reply that went through, by record position; none for a non-list. */
+function acceptedEntries(reply: unknown, count: number): ({ id?: unknown } | null)[] {
+  const entries = Array.isArray(reply) ? reply : [];
+  return Array.from({ length: count }, (_, i) => {
+    const entry = entries[i] as { success?: unknown; id?: unknown } | undefined;
+    return entry && entry.success === true ? entry : null;
+  });
+}
+
+export interface SaveOutcome {
+  /** the location's days as the org now holds them */
+  saved: SpecialDaysByType;
+  /** `saved` with the refused changes laid over it again, for the user to retry */
+  unsaved: SpecialDaysByType;
+  /** the refused changes, "Irrigation 2026-03-20" each; empty when all went through */
+  notSaved: string[];
+}
+
+const dayLabel = (type: unknown, date: unknown) => `${String(type ?? '')} ${String(date ?? '')}`;
+
+/**
+ * What a save leaves: the days that the org accepted, and the refused ones kept as unsaved
+ * edits. `createReply` is undefined when the creations were not sent.
+ */
+export function saveOutcome(
+  oldSet: SpecialDaysByType,
+  changes: SpecialDayChanges,
+  deactivateReply: unknown,
+  createReply: unknown,
+): SaveOutcome {
+  const saved = emptySpecialDays();
+  const unsaved = emptySpecialDays();
+  const notSaved: string[] = [];
+  const deactivated = acceptedEntries(deactivateReply, changes.deactivations.length);
+  const refusedIds = new Set<string>();
+  const goneIds = new Set<string>();
+  changes.deactivations.forEach((record, i) =>
+    (deactivated[i] ? goneIds : refusedIds).add(record.ID),
+  );
+
+  for (const key of Object.keys(saved) as (keyof SpecialDaysByType)[]) {
+    for (const row of oldSet[key] ?? []) {
+      const id = typeof row?.Id === 'string' ? row.Id : null;
+      if (id !== null && goneIds.has(id)) continue;
+      saved[key].push(row);
+      if (id !== null && refusedIds.has(id)) {
+        notSaved.push(dayLabel(row.Type__c, specialDayDate(row)));
+        continue;
+      }
+      unsaved[key].push(row);
+    }
+  }
+
+  const created = acceptedEntries(createReply, changes.creations.length);
+  changes.creations.forEach((record, i) => {
+    const key = listKeyOf[record.Type__c as SpecialDayType];
+    if (!key) return;
+    const entry = created[i];
+    const row: SpecialDay = { Book_Date__c: record.Book_Date__c, Type__c: record.Type__c };
+    if (entry) {
+      const savedRow = {
+        ...row,
+        Id: typeof entry.id === 'string' ? entry.id : undefined,
+        Name: record.Name,
+        Plot_Location__c: record.Plot_Location__c,
+      };
+      saved[key].push(savedRow);
+      unsaved[key].push(savedRow);
+    } else {
+      unsaved[key].push(row);
+      notSaved.push(dayLabel(record.Type__c, record.Book_Date__c));
+    }
+  });
+  // A harvest day that could not be created stays the location's only one in the edits.
+  if (unsaved.harvestDays.length > 1) {
+    const pending = unsaved.harvestDays.filter((row) => typeof row.Id !== 'string');
+    if (pending.length > 0) unsaved.harvestDays = pending.slice(-1);
+  }
+  return { saved, unsaved, notSaved };
+}
+
+/** The save-error toast of a save that was refused in part, naming the days not saved. */
+export function notSavedToast(notSaved: readonly string[]): ToastRequest {
+  return {
+    ...PLOT_SAVE_ERROR_TOAST,
+    text: `${PLOT_SAVE_ERROR_TOAST.text}(not saved: ${notSaved.join(', ')})`,
+    time: 6000,
+  };
+}
