@@ -347,6 +347,11 @@ export function Provider({ children }: { children?: ReactNode }) {
     saveNewNoteRef.current = notes.saveNewNote;
   }, [notes.saveNewNote]);
 
+  // The current cell's index follows the current cell, whichever scan, search or step moved it,
+  // so that stepping starts from the right cell on every screen.
+  const followedIndex = visit.getVarietyPlotIndex(visit.lastScannedQrCode);
+  const cellIndex = followedIndex !== -1 ? followedIndex : currentVarietyIndex;
+
   const { setVisiting, setFavourites } = visit;
   const logout = useCallback(() => {
     signOut({
@@ -425,7 +430,7 @@ export function Provider({ children }: { children?: ReactNode }) {
       setSearchProductScroll,
       searchProductText,
       setSearchProductText,
-      currentVarietyIndex,
+      currentVarietyIndex: cellIndex,
       setCurrentVarietyIndex,
       picksInMyNotes,
       setPicksInMyNotes,
@@ -469,7 +474,7 @@ export function Provider({ children }: { children?: ReactNode }) {
       locationsScroll,
       searchProductScroll,
       searchProductText,
-      currentVarietyIndex,
+      cellIndex,
       picksInMyNotes,
       selectedOptionOrderIndex,
       stylesSelector,

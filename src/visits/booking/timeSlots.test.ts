@@ -1,16 +1,16 @@
+import { visitAt, localAt } from '../../domain/dateRules.testkit';
 import { offeredSlots, SLOTS } from './timeSlots';
 
-// Tests run in America/Chicago: -05:00 in summer, -06:00 in winter.
+// Visits are built from local times, so every table reads the same in each zone the suite runs
+// in; the org's texts they turn into differ per zone (and cross the UTC date in some).
+const DAY = '2031-06-15';
 const FUTURE = '06-15-2031';
-const at = (iso: string) => new Date(iso);
-const visit = (checkIn: string, checkOut: string) => ({
-  Check_In__c: checkIn,
-  Check_Out__c: checkOut,
-});
-// 10:00 to 12:00 local on 15 June 2031, as the org returns it (UTC, "+0000").
-const tenToNoon = visit('2031-06-15T15:00:00.000+0000', '2031-06-15T17:00:00.000+0000');
+const earlyJune = localAt('2031-06-01', '12:00');
+const tenToNoon = visitAt(DAY, '10:00', '12:00');
 const slotsBetween = (from: string, to: string) =>
   SLOTS.slice(SLOTS.indexOf(from), SLOTS.indexOf(to) + 1);
+const except = (list: string[], ...gone: string[]) => list.filter((slot) => !gone.includes(slot));
+const ALL_CHECK_INS = slotsBetween('08:00', '19:30');
 
 describe('the slot list', () => {
   test('runs from 08:00 to 20:00 every half hour', () => {
@@ -19,118 +19,151 @@ describe('the slot list', () => {
   });
 });
 
-describe('offered slots', () => {
+describe('check-in slots: a slot is free when its half hour overlaps no visit', () => {
   test.each([
+    ['a free future day: up to 19:30', [], ALL_CHECK_INS],
     [
-      'a free future day: check-in up to 19:30',
-      { date: FUTURE, excludeLast: true },
-      slotsBetween('08:00', '19:30'),
-    ],
-    ['a check-in of 19:30: check-out 20:00 alone', { date: FUTURE, startFrom: '19:30' }, ['20:00']],
-    [
-      'a visit 10:00-12:00 and a check-in of 09:00: the check-out stops at its start',
-      { date: FUTURE, startFrom: '09:00', visits: [tenToNoon] },
-      ['09:30', '10:00'],
+      'a visit 10:00-12:00 takes 10:00 to 11:30; 12:00 is free',
+      [tenToNoon],
+      except(ALL_CHECK_INS, '10:00', '10:30', '11:00', '11:30'),
     ],
     [
-      'the visit takes 10:00 to 11:30 from the check-in list, 12:00 is free',
-      { date: FUTURE, excludeLast: true, visits: [tenToNoon] },
-      [...slotsBetween('08:00', '09:30'), ...slotsBetween('12:00', '19:30')],
+      'a visit 10:15-11:15 takes every half hour it touches',
+      [visitAt(DAY, '10:15', '11:15')],
+      except(ALL_CHECK_INS, '10:00', '10:30', '11:00'),
     ],
     [
-      'a check-in of 12:00 right after the visit: check-out 12:30 to 20:00',
-      { date: FUTURE, startFrom: '12:00', visits: [tenToNoon] },
+      'a visit 10:45-11:00 takes 10:30 alone',
+      [visitAt(DAY, '10:45', '11:00')],
+      except(ALL_CHECK_INS, '10:30'),
+    ],
+    [
+      'a visit 09:10-09:20 inside one half hour takes it',
+      [visitAt(DAY, '09:10', '09:20')],
+      except(ALL_CHECK_INS, '09:00'),
+    ],
+    [
+      'a visit 19:00-20:00 leaves 20:00 free, which a check-in never takes',
+      [visitAt(DAY, '19:00', '20:00')],
+      slotsBetween('08:00', '18:30'),
+    ],
+    [
+      'a visit 19:30-20:00: 19:00 stays a check-in, with 19:30 its check-out',
+      [visitAt(DAY, '19:30', '20:00')],
+      slotsBetween('08:00', '19:00'),
+    ],
+    [
+      'a visit from the evening before until 09:00 (across midnight) takes 08:00 and 08:30',
+      [visitAt('2031-06-14', '22:00', '09:00', DAY)],
+      slotsBetween('09:00', '19:30'),
+    ],
+    [
+      'a visit from 19:30 until the next morning takes 19:30',
+      [visitAt(DAY, '19:30', '01:00', '2031-06-16')],
+      slotsBetween('08:00', '19:00'),
+    ],
+    [
+      'a visit of the day before or after takes nothing',
+      [visitAt('2031-06-14', '10:00', '12:00'), visitAt('2031-06-16', '10:00', '12:00')],
+      ALL_CHECK_INS,
+    ],
+    [
+      'rows without both times take nothing',
+      [
+        {},
+        { Check_In__c: null, Check_Out__c: null },
+        { Check_In__c: visitAt(DAY, '10:00', '11:00').Check_In__c },
+      ],
+      ALL_CHECK_INS,
+    ],
+  ])('%s', (_name, visits, expected) => {
+    expect(offeredSlots({ date: FUTURE, visits, excludeLast: true, now: earlyJune })).toEqual(
+      expected,
+    );
+  });
+});
+
+describe('check-out slots run from after the check-in up to the next visit', () => {
+  test.each([
+    ['a check-in of 19:30: 20:00 alone', '19:30', [], ['20:00']],
+    ['a check-in of 09:00 before a visit at 10:00', '09:00', [tenToNoon], ['09:30', '10:00']],
+    [
+      'a check-in of 12:00 right after the visit',
+      '12:00',
+      [tenToNoon],
       slotsBetween('12:30', '20:00'),
     ],
     [
-      'a visit off the half hour removes nothing',
-      {
-        date: FUTURE,
-        excludeLast: true,
-        visits: [visit('2031-06-15T15:15:00.000+0000', '2031-06-15T16:15:00.000+0000')],
-      },
-      slotsBetween('08:00', '19:30'),
+      'a check-in of 09:00 before a visit at 10:15: up to 10:00',
+      '09:00',
+      [visitAt(DAY, '10:15', '11:15')],
+      ['09:30', '10:00'],
     ],
     [
-      'a visit of another day removes nothing',
-      {
-        date: FUTURE,
-        excludeLast: true,
-        visits: [visit('2031-06-16T15:00:00.000+0000', '2031-06-16T17:00:00.000+0000')],
-      },
-      slotsBetween('08:00', '19:30'),
+      'a check-in of 11:30 after a visit ending 11:15: all the rest',
+      '11:30',
+      [visitAt(DAY, '10:15', '11:15')],
+      slotsBetween('12:00', '20:00'),
     ],
     [
-      'rows without times remove nothing',
-      { date: FUTURE, excludeLast: true, visits: [{}, { Check_In__c: null, Check_Out__c: null }] },
-      slotsBetween('08:00', '19:30'),
+      'the nearest of two later visits bounds the list',
+      '08:00',
+      [visitAt(DAY, '15:00', '16:00'), visitAt(DAY, '09:45', '10:00')],
+      ['08:30', '09:00', '09:30'],
     ],
-    [
-      'a visit read in local time although its UTC day is the next one (19:00-20:00)',
-      {
-        date: FUTURE,
-        visits: [visit('2031-06-16T00:00:00.000+0000', '2031-06-16T01:00:00.000+0000')],
-      },
-      slotsBetween('08:00', '18:30').concat(['20:00']),
-    ],
-  ])('%s', (_name, query, expected) => {
-    expect(offeredSlots({ now: at('2031-06-01T12:00:00-05:00'), ...query })).toEqual(expected);
+    ['a check-in inside a visit offers nothing', '10:30', [tenToNoon], []],
+  ])('%s', (_name, startFrom, visits, expected) => {
+    expect(offeredSlots({ date: FUTURE, visits, startFrom, now: earlyJune })).toEqual(expected);
+  });
+});
+
+describe('on the US clock-change days', () => {
+  // In the zones west of UTC the offset changes overnight; a visit's local slots stay its own.
+  test.each([
+    ['spring forward', '2031-03-09', '03-09-2031'],
+    ['fall back', '2031-11-02', '11-02-2031'],
+  ])('%s: a visit 10:00-12:00 takes 10:00 to 11:30', (_name, day, date) => {
+    const list = offeredSlots({
+      date,
+      visits: [visitAt(day, '10:00', '12:00')],
+      excludeLast: true,
+      now: localAt('2031-01-01', '12:00'),
+    });
+    expect(list).toEqual(except(ALL_CHECK_INS, '10:00', '10:30', '11:00', '11:30'));
   });
 
   test.each([
-    [
-      'spring forward (14 March 2021, -05:00)',
-      '03-14-2021',
-      '2021-03-14T15:00:00.000+0000',
-      '2021-03-14T17:00:00.000+0000',
-    ],
-    [
-      'fall back (7 November 2021, -06:00)',
-      '11-07-2021',
-      '2021-11-07T16:00:00.000+0000',
-      '2021-11-07T18:00:00.000+0000',
-    ],
-  ])(
-    'a visit on a clock-change day takes its local slots: %s',
-    (_name, date, checkIn, checkOut) => {
-      const list = offeredSlots({
-        date,
-        visits: [visit(checkIn, checkOut)],
-        now: at('2021-01-01T12:00:00Z'),
-      });
-      expect(list).not.toEqual(expect.arrayContaining(['10:00']));
-      expect(list).toEqual(expect.arrayContaining(['09:30', '12:00']));
-      expect(list.filter((slot) => slot >= '10:00' && slot < '12:00')).toEqual([]);
-    },
-  );
-
-  describe('on the current day', () => {
-    const today = '06-15-2031';
-    test.each([
-      [
-        'at 10:30 the slot 10:00 is still offered',
-        '2031-06-15T10:30:00-05:00',
-        { date: today },
-        '10:00',
-      ],
-      [
-        'at 20:00 the check-in list still offers 19:30',
-        '2031-06-15T20:00:00-05:00',
-        { date: today, excludeLast: true },
-        '19:30',
-      ],
-    ])('%s', (_name, now, query, first) => {
-      expect(offeredSlots({ ...query, now: at(now) })[0]).toBe(first);
+    ['spring forward', '2031-03-08', '2031-03-09', '03-09-2031'],
+    ['fall back', '2031-11-01', '2031-11-02', '11-02-2031'],
+  ])('%s: a visit over the night of the change ends at 09:00', (_name, eve, day, date) => {
+    const list = offeredSlots({
+      date,
+      visits: [visitAt(eve, '20:00', '09:00', day)],
+      excludeLast: true,
+      now: localAt('2031-01-01', '12:00'),
     });
-
-    test('at 10:31 the slot 10:00 is gone', () => {
-      expect(offeredSlots({ date: today, now: at('2031-06-15T10:31:00-05:00') })[0]).toBe('10:30');
-    });
-
-    test('from 20:01 on the check-in list is empty', () => {
-      expect(
-        offeredSlots({ date: today, excludeLast: true, now: at('2031-06-15T20:01:00-05:00') }),
-      ).toEqual([]);
-    });
+    expect(list[0]).toBe('09:00');
   });
+});
+
+describe('on the current day', () => {
+  const at = (time: string) => localAt(DAY, time);
+  test.each([
+    ['at 10:30 the slot 10:00 is still offered', '10:30', '10:00'],
+    ['at 10:31 the slot 10:00 is gone', '10:31', '10:30'],
+    ['at 20:00 the check-in list still offers 19:30', '20:00', '19:30'],
+    ['from 20:01 on the check-in list is empty', '20:01', undefined],
+  ])('%s', (_name, now, first) => {
+    expect(offeredSlots({ date: FUTURE, excludeLast: true, now: at(now) })[0]).toBe(first);
+  });
+
+  test('the next day is not cut by the time of day', () => {
+    expect(offeredSlots({ date: '06-16-2031', excludeLast: true, now: at('23:50') })).toEqual(
+      ALL_CHECK_INS,
+    );
+  });
+});
+
+test('no day gives no slots', () => {
+  expect(offeredSlots({ date: null, now: earlyJune })).toEqual([]);
 });

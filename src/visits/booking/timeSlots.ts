@@ -1,5 +1,15 @@
 // The free half-hour slots of one day at one location, for the check-in and check-out wheels.
-import { parseDateTime } from '../../context/visitDates';
+import {
+  atLocalTime,
+  dayOfFormDate,
+  isSameDay,
+  minutesOfDay,
+  rangesOverlap,
+  timeRange,
+  today,
+  type DayKey,
+  type TimeRange,
+} from '../../domain/dateRules';
 
 const FIRST_SLOT = 8 * 60;
 const LAST_SLOT = 20 * 60;
@@ -36,32 +46,27 @@ export interface SlotQuery {
   visits?: readonly SlotVisit[] | null;
   /** the chosen check-in: given, the list is of check-out times */
   startFrom?: string | null;
-  /** drop the last free slot (a check-in needs room for a check-out) */
+  /** a check-in list: never the day's last slot, which leaves no check-out */
   excludeLast?: boolean;
   now?: Date;
 }
 
-/** "MM-DD-YYYY" of an instant in the device's time zone. */
-export function localDateText(date: Date): string {
-  return `${pad(date.getMonth() + 1)}-${pad(date.getDate())}-${date.getFullYear()}`;
-}
+/** The instants of the location's visits; rows without both times take nothing. */
+const visitRanges = (visits: readonly SlotVisit[] | null | undefined): TimeRange[] =>
+  (visits ?? [])
+    .map((visit) => timeRange(visit?.Check_In__c, visit?.Check_Out__c))
+    .filter((range): range is TimeRange => range !== null);
 
-const minutesOfDay = (date: Date) => date.getHours() * 60 + date.getMinutes();
+const slotRange = (day: DayKey, from: string, to: string): TimeRange => ({
+  start: atLocalTime(day, from).getTime(),
+  end: atLocalTime(day, to).getTime(),
+});
 
-/** The slots a visit takes from the list: from its check-in (or the slot after it) until its check-out. */
-function takenSlots(visit: SlotVisit, date: string, firstStep: number): string[] {
-  const checkIn = parseDateTime(visit?.Check_In__c);
-  if (!checkIn || localDateText(checkIn) !== date) return [];
-  const checkOut = parseDateTime(visit?.Check_Out__c);
-  if (!checkOut) return [];
-  const start = minutesOfDay(checkIn);
-  const length = minutesOfDay(checkOut) - start;
-  const taken: string[] = [];
-  for (let k = firstStep; k * STEP < length; k += 1) taken.push(slotText(start + k * STEP));
-  return taken;
-}
-
-/** The offered slots, worked out from the day, the location's visits and the clock. */
+/**
+ * The offered slots, worked out from the day, the location's visits and the clock. Visits are
+ * compared as instants, so one booked off the half hour, from another zone or across midnight
+ * blocks exactly the half hours it touches.
+ */
 export function offeredSlots({
   date,
   visits,
@@ -69,28 +74,31 @@ export function offeredSlots({
   excludeLast = false,
   now = new Date(),
 }: SlotQuery): string[] {
-  const day = date ?? '';
+  const day = dayOfFormDate(date);
+  if (!day) return [];
   const checkOutList = typeof startFrom === 'string' && startFrom !== '';
-  const earliest = day === localDateText(now) ? minutesOfDay(now) - STEP : -Infinity;
+  const earliest = isSameDay(day, today(now)) ? minutesOfDay(now) - STEP : -Infinity;
   const after = checkOutList ? slotMinutes(startFrom) : -Infinity;
+  const taken = visitRanges(visits);
+  const free = (range: TimeRange) => !taken.some((visit) => rangesOverlap(range, visit));
 
   let list = SLOTS.filter((slot) => {
     const minutes = slotMinutes(slot);
     return minutes >= earliest && !(minutes <= after);
   });
 
-  const taken = new Set((visits ?? []).flatMap((v) => takenSlots(v, day, checkOutList ? 1 : 0)));
-  list = list.filter((slot) => !taken.has(slot));
-
   if (checkOutList) {
-    // A check-out never reaches past the next visit's check-in.
-    const gap = list.findIndex(
-      (slot, i) => i > 0 && slotMinutes(slot) - slotMinutes(list[i - 1]) > STEP,
-    );
-    if (gap > 0) list = list.slice(0, gap);
+    // From the check-in to the check-out nothing else may be booked: the list ends at the
+    // next visit's check-in.
+    list = list.filter((slot) => free(slotRange(day, startFrom, slot)));
+  } else {
+    // A check-in needs its own half hour free.
+    list = list.filter((slot) => free(slotRange(day, slot, slotText(slotMinutes(slot) + STEP))));
   }
 
-  if (excludeLast) list = list.slice(0, -1);
+  // Every check-in left has its own half hour free, so its check-out is there; only the day's
+  // last slot has none after it.
+  if (excludeLast) list = list.filter((slot) => slot !== SLOTS[SLOTS.length - 1]);
   return list;
 }
 
