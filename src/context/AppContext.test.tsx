@@ -6,6 +6,7 @@ import { Provider as StoreProvider } from 'react-redux';
 
 import { API } from '../api/apiClient';
 import { LOADING_ERROR } from '../api/errors';
+import { addPendingRedirect, getPendingRedirects } from '../navigation/navigationService';
 import { lastAlert, pressAlertButton, resetAlerts } from '../platform/testing/alerts';
 import { appSettingsOpenCount, resetLinking } from '../platform/testing/linking';
 import { resetLocation } from '../platform/testing/location';
@@ -255,15 +256,31 @@ describe('ratings, names and portfolio after sign-in', () => {
     answer('getCustomerNames', [{ Customer_Name__c: 'Ann own', Variety__c: 'V1' }]);
     answer('getMyPorfolio', [{ Variety_Id__c: 'V1', Name: 'Ann portfolio' }]);
     expect(seen.value.ratingsConfig.ratingsState).not.toHaveLength(0);
+    act(() => {
+      seen.value.setFiltersApplyed(true);
+      seen.value.setViewImage('data:image/jpg;base64,QUJD');
+      seen.value.setPicksInMyNotes({ sectionSelected: 1, subSectionSelected: 2 });
+      seen.value.setMenu(true);
+    });
+    addPendingRedirect('VisitDetail', { Scheduled_Visit__c: 'V-OF-U1' });
 
-    act(() => seen.value.logout());
-    await flush();
+    let signedOut: boolean | undefined;
+    await act(async () => {
+      signedOut = await seen.value.logout();
+    });
+    expect(signedOut).toBe(true);
     expect(store.getState().auth.isLogged).toBe(false);
     expect(store.getState().auth.token).toBe('T1');
     expect(seen.value.customerNames).toEqual([]);
     expect(seen.value.myPortfolioList).toEqual([]);
     expect(seen.value.favourites).toEqual({});
     expect(seen.value.ratingsConfig).toEqual({ ratingsState: [], typesState: [] });
+    expect(seen.value.ratingToVariety).toEqual([]);
+    expect(seen.value.filtersApplyed).toBe(false);
+    expect(seen.value.viewImage).toBeNull();
+    expect(seen.value.picksInMyNotes).toEqual({ sectionSelected: null, subSectionSelected: null });
+    expect(seen.value.menu).toBe(false);
+    expect(getPendingRedirects()).toEqual([]);
 
     act(() => {
       store.dispatch({ type: 'test/signIn', payload: USER_2 });
@@ -374,4 +391,21 @@ test('stylesSelector picks by the collapsed header and staff flags', async () =>
   expect(seen.value.stylesSelector('a', 'b', 'c', 'd')).toBe('d');
   act(() => seen.value.setIsCollapsed(true));
   expect(seen.value.stylesSelector('a', 'b', 'c', 'd')).toBe('c');
+});
+
+test('the current cell index follows the current cell, whoever changed it', async () => {
+  const { seen } = await startedApp();
+  act(() => seen.value.getSetVarieties('L1'));
+  answer('getVarietiesFromPlot', [
+    { Id: 'C1', QR_Code__c: 'Q-1', Sequence__c: 1 },
+    { Id: 'C2', QR_Code__c: 'Q-2', Sequence__c: 2 },
+    { Id: 'C3', QR_Code__c: 'Q-3', Sequence__c: 3 },
+  ]);
+  await flush();
+  expect(seen.value.currentVarietyIndex).toBe(0);
+  // a scan or the search makes a cell current without any note screen open
+  act(() => seen.value.setLastScannedQrCode('Q-3'));
+  expect(seen.value.currentVarietyIndex).toBe(2);
+  act(() => seen.value.setLastScannedQrCode('Q-2'));
+  expect(seen.value.currentVarietyIndex).toBe(1);
 });
