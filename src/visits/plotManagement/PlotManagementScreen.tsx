@@ -49,6 +49,8 @@ interface OpenLocation {
   specialDays: SpecialDaysByType;
   /** edits a save could not write, shown over `specialDays` */
   unsaved?: SpecialDaysByType;
+  /** counts the saves, so that the calendar starts afresh after each */
+  round?: number;
 }
 
 function TypeIcon({ type, size = 50 }: { type: SpecialDayType; size?: number }) {
@@ -130,7 +132,6 @@ export function PlotManagementScreen({ navigation }: PlotManagementScreenProps) 
 
   // One save at a time: a second APPLY while the first is in flight writes nothing.
   const savingNow = useRef(false);
-  const saveCount = useRef(0);
   const applySpecialDayChanges = useCallback(
     async (oldSet: SpecialDaysByType, newSet: SpecialDaysByType, locationId: string) => {
       if (savingNow.current) return;
@@ -166,11 +167,15 @@ export function PlotManagementScreen({ navigation }: PlotManagementScreenProps) 
       if (!mounted.current) return;
       setSpecialDays(days);
       setSaving(false);
-      saveCount.current += 1;
       // What was refused stays in the calendar as unsaved edits; APPLY again retries them.
       setOpen((current) =>
         outcome.notSaved.length > 0 && current
-          ? { location: current.location, specialDays: outcome.saved, unsaved: outcome.unsaved }
+          ? {
+              location: current.location,
+              specialDays: outcome.saved,
+              unsaved: outcome.unsaved,
+              round: (current.round ?? 0) + 1,
+            }
           : null,
       );
     },
@@ -236,7 +241,7 @@ export function PlotManagementScreen({ navigation }: PlotManagementScreenProps) 
       <View style={styles.body}>
         {open ? (
           <ManagementCalendar
-            key={`${String(open.location.Id)}-${saveCount.current}`}
+            key={`${String(open.location.Id)}-${open.round ?? 0}`}
             location={open.location}
             specialDays={open.specialDays}
             unsavedDays={open.unsaved}
