@@ -7,11 +7,11 @@
 //   E2E_WEB_PORT       port of the static server (19006)
 //   CHROMIUM_PATH      the browser, else chromium found on PATH
 //   E2E_FIXED_NOW      the browser's fixed clock (ISO); the local org seeds around it
-import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { spawnGroup, stopAllGroups, stopGroupsOnExit } from '../scripts/processGroup.mjs';
 import { startStaticServer } from './staticServer.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -43,18 +43,20 @@ function log(...args) {
   console.log('[e2e]', ...args);
 }
 
-function build() {
+async function build() {
   if (process.env.E2E_SKIP_BUILD === '1' && existsSync(join(distDir, 'index.html'))) {
     log('reusing', distDir);
     return;
   }
   log('building the web export');
-  const result = spawnSync(
+  // In a group of its own, and awaited, so a stop during the build stops the bundler too.
+  const exporter = spawnGroup(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', distName, '--clear'],
     { cwd: root, env: ciEnv, stdio: 'inherit' },
   );
-  if (result.status !== 0) throw new Error(`expo export failed (${result.status})`);
+  const status = await new Promise((resolve) => exporter.on('exit', (c) => resolve(c ?? 1)));
+  if (status !== 0) throw new Error(`expo export failed (${status})`);
 }
 
 async function waitFor(url, ms) {
@@ -75,7 +77,7 @@ async function waitFor(url, ms) {
 
 function startLocalOrg() {
   log('starting the local org on', orgPort);
-  const child = spawn('npx', ['tsx', 'e2e/localOrg.ts'], {
+  const child = spawnGroup('npx', ['tsx', 'e2e/localOrg.ts'], {
     cwd: root,
     env: {
       ...process.env,
@@ -85,7 +87,6 @@ function startLocalOrg() {
       TZ: timeZone,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
   });
   const tail = [];
   const keep = (chunk) => {
@@ -109,17 +110,9 @@ function startLocalOrg() {
   return child;
 }
 
-function stop(child) {
-  if (!child || child.exitCode !== null) return;
-  try {
-    process.kill(-child.pid, 'SIGTERM');
-  } catch {
-    child.kill('SIGTERM');
-  }
-}
-
 async function main() {
-  build();
+  stopGroupsOnExit();
+  await build();
   mkdirSync(join(here, 'artifacts'), { recursive: true });
   const org = startLocalOrg();
   let web;
@@ -141,7 +134,8 @@ async function main() {
       .filter((f) => f.endsWith('.test.mjs') && f.includes(process.env.E2E_ONLY ?? ''))
       .sort()
       .map((f) => join('e2e', 'tests', f));
-    const runner = spawn(
+    // Its own group too: the browsers it starts go with it.
+    const runner = spawnGroup(
       process.execPath,
       ['--test', '--test-concurrency=1', '--test-reporter=spec', ...tests],
       {
@@ -158,7 +152,7 @@ async function main() {
     code = await new Promise((r) => runner.on('exit', (c) => r(c ?? 1)));
   } finally {
     web?.close();
-    stop(org);
+    await stopAllGroups();
   }
   process.exit(code);
 }

@@ -1,6 +1,7 @@
 // Runs the contract tests: the app's own API operations against a freshly started local org.
-import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
+
+import { spawnGroup, stopAllGroups, stopGroupsOnExit } from './processGroup.mjs';
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -39,14 +40,16 @@ const env = {
   LOCAL_ORG_CONTRACT: '1',
 };
 
-const org = spawn('npx', ['tsx', 'localorg/main.ts'], {
+stopGroupsOnExit();
+
+const org = spawnGroup('npx', ['tsx', 'localorg/main.ts'], {
   env,
   stdio: ['ignore', 'ignore', 'inherit'],
 });
 let code = 1;
 try {
   await waitForOrg(url, org);
-  const jest = spawn(
+  const jest = spawnGroup(
     'npx',
     ['jest', '--ci', '--testMatch', '**/*.contract.test.ts', ...process.argv.slice(2)],
     {
@@ -58,6 +61,6 @@ try {
 } catch (error) {
   console.error(`[contract] ${error instanceof Error ? error.message : String(error)}`);
 } finally {
-  org.kill('SIGTERM');
+  await stopAllGroups();
 }
 process.exit(code);
