@@ -68,8 +68,14 @@ function ctx(over: Partial<AppContextValue> = {}): Partial<AppContextValue> {
 }
 
 /** A header whose favourites and collapsed state live in a real state, as in the provider. */
-function Stateful({ over }: { over: Partial<AppContextValue> }) {
-  const [favourites, setFavourites] = useState<Record<string, boolean>>({});
+function Stateful({
+  over,
+  initial = {},
+}: {
+  over: Partial<AppContextValue>;
+  initial?: Record<string, boolean>;
+}) {
+  const [favourites, setFavourites] = useState<Record<string, boolean>>(initial);
   const [isCollapsed, setIsCollapsed] = useState(true);
   return inFrame(
     <HeaderRating />,
@@ -164,15 +170,46 @@ test('setting then removing a favourite deactivates the record just created', as
   expect(screen.getByLabelText('not favourite')).toBeTruthy();
 });
 
-test('a failed favourites lookup deactivates nothing and still clears the mark', async () => {
+// One favourite write refused or its reply lost: the heart shows what the org holds, and the
+// user is told the change was not saved.
+const refusedCreate = [{ id: null, success: false, errors: [{ message: 'no' }] }];
+test.each([
+  ['set', 'the create refused', false, true, { create: refusedCreate }],
+  ['set', 'the create lost', false, true, { create: LOADING_ERROR }],
+  ['set', 'the create accepted', true, false, {}],
+  ['unset', 'the lookup lost', true, true, { lookup: LOADING_ERROR }],
+  ['unset', 'the deactivation refused', true, true, { unset: 400 }],
+  ['unset', 'the deactivation lost', true, true, { unset: LOADING_ERROR }],
+  ['unset', 'every deactivation accepted', false, false, {}],
+  ['unset', 'no record left in the org', false, false, { lookup: [] }],
+])('%s with %s: favourite %p, told %p', async (action, _case, mark, told, replies) => {
   signInAs('visitor');
-  api.setFavorite.mockImplementation((_t, _f, cb) => cb([]));
-  api.getFavorites.mockImplementation((_t, _u, cb) => cb(LOADING_ERROR));
-  render(<Stateful over={{}} />);
+  const setToastGlobal = jest.fn();
+  const reply = (name: string, fine: unknown) =>
+    name in replies ? (replies as Record<string, unknown>)[name] : fine;
+  api.setFavorite.mockImplementation((_t, _f, cb) =>
+    cb(reply('create', [{ id: 'fav-new', success: true }])),
+  );
+  api.getFavorites.mockImplementation((_t, _u, cb) =>
+    cb(reply('lookup', [{ Id: 'fav-1', Variety__c: 'var1' }])),
+  );
+  api.unsetFavorite.mockImplementation((_t, _id, cb) => cb(reply('unset', 204)));
+  render(<Stateful over={{ setToastGlobal }} initial={{ var1: action === 'unset' }} />);
   await act(async () => fireEvent.press(screen.getByTestId('header-rating-heart')));
+  expect(screen.getByLabelText(mark ? 'favourite' : 'not favourite')).toBeTruthy();
+  expect(setToastGlobal).toHaveBeenCalledTimes(told ? 1 : 0);
+  if (told) {
+    expect(setToastGlobal).toHaveBeenCalledWith(
+      expect.objectContaining({
+        show: true,
+        type: 'error',
+        text: 'Check your network connection ',
+      }),
+    );
+  }
+  // The heart works again for a retry.
   await act(async () => fireEvent.press(screen.getByTestId('header-rating-heart')));
-  expect(api.unsetFavorite).not.toHaveBeenCalled();
-  expect(screen.getByLabelText('not favourite')).toBeTruthy();
+  expect(api.setFavorite.mock.calls.length + api.getFavorites.mock.calls.length).toBe(2);
 });
 
 test('a second press while the favourite is written creates no second record', async () => {

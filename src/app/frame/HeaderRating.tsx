@@ -2,7 +2,6 @@ import { useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { API } from '../../api/apiClient';
-import { isApiError } from '../../api/errors';
 import { Context } from '../../context/AppContext';
 import { isStaffUser } from '../../context/stylesSelector';
 import { getCurrentRoute, navigate } from '../../navigation/navigationService';
@@ -23,10 +22,20 @@ import { heightInt, widthInt } from '../../ui/sizing';
 import { Text } from '../../ui/Text';
 import { type UsageLogEvent, useUsageLogSender } from '../../usageLog/usageLogSender';
 import { getVarietyName } from '../../domain/varietyNaming';
+import type { ToastRequest } from '../../context/types';
+import { favouriteCreated, favouriteRecordsOf, unsetAccepted } from './favouriteMark';
 
 const GREEN = '#72903E';
 const DARK = '#5A6655';
 const BRAND_GRADIENT = ['#72903E', '#4E6B2A'];
+const FAVOURITE_FAILED_TOAST: ToastRequest = {
+  show: true,
+  position: 'top',
+  type: 'error',
+  title: 'Save error',
+  text: 'Check your network connection ',
+  time: 3000,
+};
 
 /** Design heights of the header: visitor collapsed, visitor expanded, staff collapsed, staff expanded. */
 export const HEADER_RATING_HEIGHTS = [300, 440, 380, 520] as const;
@@ -124,6 +133,7 @@ export function HeaderRating({
     setShowHeaderRating,
     stylesSelector,
     logAnalytics,
+    setToastGlobal,
   } = useContext(Context);
   const user = useAppSelector(selectAuth);
   const sendLog = useUsageLogSender();
@@ -173,17 +183,15 @@ export function HeaderRating({
     if (lastScannedQrCode) event.QR__c = lastScannedQrCode;
     void sendLog(event);
 
+    // The mark follows what the org took: a refused or lost write leaves it as it was.
     const write: Promise<boolean> = isFavourite
       ? replyOf((cb) => API.getFavorites(token, user.Id ?? '', cb)).then(async (reply) => {
-          if (!isApiError(reply) && Array.isArray(reply)) {
-            const records = reply.filter(
-              (r): r is { Id: string } => typeof r?.Id === 'string' && r.Variety__c === varietyId,
-            );
-            await Promise.all(
-              records.map((r) => replyOf((cb) => API.unsetFavorite(token, r.Id, cb))),
-            );
-          }
-          return false;
+          const records = favouriteRecordsOf(reply, varietyId);
+          if (records === null) return true;
+          const statuses = await Promise.all(
+            records.map((r) => replyOf((cb) => API.unsetFavorite(token, r.Id, cb))),
+          );
+          return !statuses.every(unsetAccepted);
         })
       : replyOf((cb) =>
           API.setFavorite(
@@ -191,9 +199,12 @@ export function HeaderRating({
             { Plot_location__c: location?.Id, Variety__c: varietyId, SiteUser__c: user.Id },
             cb,
           ),
-        ).then(() => true);
+        ).then(favouriteCreated);
     write
-      .then((mark) => setFavourites((current) => ({ ...current, [varietyId]: mark })))
+      .then((mark) => {
+        setFavourites((current) => ({ ...current, [varietyId]: mark }));
+        if (mark === isFavourite) setToastGlobal(FAVOURITE_FAILED_TOAST);
+      })
       .finally(() => {
         favouriteWrite.current = false;
       });
