@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { Modal, Platform, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import { Icon } from '../ui/Icon';
 import { StyledCheckbox } from '../ui/controls/Checkbox';
@@ -10,6 +10,8 @@ import type { PicklistOption } from './notificationSettingsConstants';
 
 const KNOB_ON = 'rgba(114, 144, 62, 1)';
 const KNOB_OFF = '#E2E2E2';
+// The browser's switch takes its knob colour while on from a prop of its own (teal by default).
+const webKnob = Platform.OS === 'web' ? ({ activeThumbColor: KNOB_ON } as object) : {};
 
 export interface SettingSwitchRowProps {
   caption: string;
@@ -24,14 +26,18 @@ export function SettingSwitchRow({
   onPressItem,
   onPressSwitch,
 }: SettingSwitchRowProps) {
+  // The switch sits beside the pressable caption, not inside it: in the browser a click on a
+  // switch inside a pressable row reaches both, and one change would be written twice.
   return (
-    <Pressable
-      testID={`setting-row-${caption}`}
-      accessibilityRole="button"
-      onPress={onPressItem}
-      style={styles.row}
-    >
-      <Text style={styles.caption}>{caption}</Text>
+    <View style={[styles.row, styles.switchRow]}>
+      <Pressable
+        testID={`setting-row-${caption}`}
+        accessibilityRole="button"
+        onPress={onPressItem}
+        style={styles.rowPress}
+      >
+        <Text style={styles.caption}>{caption}</Text>
+      </Pressable>
       <Switch
         testID={`setting-switch-${caption}`}
         accessibilityLabel={caption}
@@ -39,8 +45,9 @@ export function SettingSwitchRow({
         onValueChange={onPressSwitch}
         thumbColor={value ? KNOB_ON : KNOB_OFF}
         trackColor={{ false: '#bdbdbd', true: '#c5d3ad' }}
+        {...webKnob}
       />
-    </Pressable>
+    </View>
   );
 }
 
@@ -136,6 +143,14 @@ const styles = StyleSheet.create({
     paddingVertical: heightInt(36),
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#d3d3d3',
+  },
+  // The switch row's caption takes the row's press; its padding makes up the row's height.
+  switchRow: { paddingVertical: 0 },
+  rowPress: {
+    flex: 1,
+    alignSelf: 'stretch',
+    justifyContent: 'center',
+    paddingVertical: heightInt(36),
   },
   caption: { fontFamily: 'Montserrat-Regular', fontSize: heightInt(42), color: '#333333' },
   summary: { flexDirection: 'row', alignItems: 'center' },
