@@ -9,6 +9,8 @@ import {
   upcomingBookings,
   WELCOME_CARD,
 } from './homeRules';
+import { addDays, isDayOfVisit } from '../../domain/dateRules';
+import { localAt, orgAt } from '../../domain/dateRules.testkit';
 
 describe('the card list', () => {
   test('one card per id, sorted, whichever update lands last', () => {
@@ -40,20 +42,19 @@ describe('hidden cards', () => {
 });
 
 describe('upcomingBookings', () => {
-  // 23:30 local time on the 10th
-  const now = new Date(2024, 4, 10, 23, 30);
-  test('keeps check-ins whose date part is today or later, read as a local day', () => {
+  const now = localAt('2024-05-10', '23:30');
+  test('keeps the check-ins whose local day is today or later', () => {
     const kept = upcomingBookings(
       [
-        { Id: 'yesterday', Check_In__c: '2024-05-09T23:00:00.000+0000' },
-        { Id: 'today', Check_In__c: '2024-05-10T08:00:00.000+0000' },
-        { Id: 'later', Check_In__c: '2024-06-01T08:00:00.000+0000' },
+        { Id: 'yesterday', Check_In__c: orgAt('2024-05-09', '23:00') },
+        { Id: 'this morning', Check_In__c: orgAt('2024-05-10', '00:30') },
+        { Id: 'later', Check_In__c: orgAt('2024-06-01', '08:00') },
         { Id: 'no check-in' },
         { Id: 'bad', Check_In__c: 'soon' },
       ],
       now,
     );
-    expect(kept.map((b) => (b as { Id: string }).Id)).toEqual(['today', 'later']);
+    expect(kept.map((b) => (b as { Id: string }).Id)).toEqual(['this morning', 'later']);
   });
 
   test('an error reply counts as no bookings', () => {
@@ -67,6 +68,58 @@ test.each([
   [false, [], { kind: 'navigate', route: 'Book' }],
 ])('START EXPLORING on a visit day %p with %p bookings', (visitDay, bookings, action) => {
   expect(startExploringAction(visitDay, bookings)).toEqual(action);
+});
+
+describe('START EXPLORING by the local day of the booking', () => {
+  // What Home does with a bookings reply: keep today's and later ones, then decide.
+  const decide = (bookings: object[], now: Date) => {
+    const kept = upcomingBookings(bookings, now);
+    return startExploringAction(
+      kept.some((b) => isDayOfVisit(b, false, now)),
+      kept,
+    );
+  };
+  const visit = (day: string, time: string) => ({ Check_In__c: orgAt(day, time) });
+  const SCANNER = { kind: 'scanner' };
+  const LIST = { kind: 'navigate', route: 'MyBooking' };
+  const BOOK = { kind: 'navigate', route: 'Book' };
+
+  test.each([
+    ['a visit yesterday at 19:30, in the morning', [visit('2026-01-14', '19:30')], '09:00', BOOK],
+    [
+      'a visit yesterday at 23:30, just after midnight',
+      [visit('2026-01-14', '23:30')],
+      '00:05',
+      BOOK,
+    ],
+    ['a visit today at 08:00, at 07:00', [visit('2026-01-15', '08:00')], '07:00', SCANNER],
+    ['a visit today at 00:30, at 23:50', [visit('2026-01-15', '00:30')], '23:50', SCANNER],
+    ['a visit today at 23:30, at 00:10', [visit('2026-01-15', '23:30')], '00:10', SCANNER],
+    ['a visit tomorrow at 00:10, at 23:50', [visit('2026-01-16', '00:10')], '23:50', LIST],
+    [
+      'yesterday and next week',
+      [visit('2026-01-14', '10:00'), visit('2026-01-22', '10:00')],
+      '12:00',
+      LIST,
+    ],
+    [
+      'today and next week',
+      [visit('2026-01-22', '10:00'), visit('2026-01-15', '16:00')],
+      '12:00',
+      SCANNER,
+    ],
+    ['nothing booked', [], '12:00', BOOK],
+  ])('%s', (_name, bookings, time, expected) => {
+    expect(decide(bookings, localAt('2026-01-15', time))).toEqual(expected);
+  });
+
+  test.each([
+    ['spring forward', '2026-03-08'],
+    ['fall back', '2026-11-01'],
+  ])('on the %s day a visit at 23:30 counts from 00:30 on', (_name, day) => {
+    expect(decide([visit(day, '23:30')], localAt(day, '00:30'))).toEqual(SCANNER);
+    expect(decide([visit(day, '23:30')], localAt(addDays(day, 1), '00:30'))).toEqual(BOOK);
+  });
 });
 
 describe('runNoteSyncCheck', () => {

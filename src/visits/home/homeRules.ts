@@ -1,3 +1,4 @@
+import { isDayOfVisit } from '../../domain/dateRules';
 import type { RouteName } from '../../navigation/routes';
 
 /** One of Home's own info cards: `text` in the regular weight, then `bold` in the bold one. */
@@ -45,26 +46,12 @@ export function parseHiddenCards(text: string | null | undefined): number[] {
   }
 }
 
-const DATE_PART = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-function localDay(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-/**
- * The bookings that still count: a `Check_In__c` whose date part (the text before "T", read as
- * a local calendar date) is today or later.
- */
+/** The bookings that still count: a check-in whose local day is today or later. */
 export function upcomingBookings<T extends object>(reply: unknown, now: Date = new Date()): T[] {
   if (!Array.isArray(reply)) return [];
-  const today = localDay(now);
-  return (reply as T[]).filter((record) => {
-    const checkIn = (record as { Check_In__c?: unknown } | null)?.Check_In__c;
-    if (typeof checkIn !== 'string') return false;
-    const day = checkIn.split('T')[0];
-    return DATE_PART.test(day) && day >= today;
-  });
+  return (reply as T[]).filter((record) =>
+    isDayOfVisit(record as { Check_In__c?: unknown } | null, true, now),
+  );
 }
 
 export type StartExploringAction = { kind: 'scanner' } | { kind: 'navigate'; route: RouteName };
