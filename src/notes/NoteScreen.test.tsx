@@ -3,7 +3,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { API } from '../api/apiClient';
 import { noteForRatings } from '../context/ratings';
 import type { AppContextValue } from '../context/types';
-import { NoteScreen, type NoteScreenProps } from './NoteScreen';
+import { navigate } from '../navigation/navigationService';
+import { NO_RATING_ENABLED, NoteScreen, type NoteScreenProps } from './NoteScreen';
 import { LiveContext, fakeNavigation, rating, staff, type LiveState } from './notes.testkit';
 
 jest.mock('../platform/crashReporter', () =>
@@ -128,10 +129,17 @@ describe('ratings shown', () => {
     expect(screen.queryByTestId('note-ratings-loading')).toBeNull();
   });
 
-  test('with no rating enabled a spinner stands in place of the widgets', () => {
-    renderScreen({ ratings: [rating('R1', 'Slide Bar - Text', { state: false })] });
-    expect(screen.getByTestId('note-ratings-loading')).toBeTruthy();
+  test('with every rating switched off the screen says so and its controls still work', () => {
+    const { navigation } = renderScreen({
+      ratings: [rating('R1', 'Slide Bar - Text', { state: false })],
+    });
+    expect(screen.getByText(NO_RATING_ENABLED)).toBeTruthy();
+    expect(screen.queryByTestId('note-ratings-loading')).toBeNull();
     expect(mockGetRatings).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('CUSTOMIZE RATINGS'));
+    expect(navigation.navigate).toHaveBeenCalledWith('NoteConfig');
+    fireEvent.press(screen.getByTestId('note-action-comments'));
+    expect(jest.mocked(navigate)).toHaveBeenCalledWith('NewNoteComments', { takePhoto: false });
   });
 
   test("an empty context list: the screen loads the ratings of the user's audience", async () => {

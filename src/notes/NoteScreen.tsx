@@ -1,11 +1,12 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { memo, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, type ScrollView, StyleSheet, View } from 'react-native';
 
 import { Context } from '../context/AppContext';
 import type { CurrentNote, RatingSelection, RatingValue, Setter } from '../context/types';
 import type { RootStackParamList } from '../navigation/routes';
 import { LoadingView } from '../ui/LoadingView';
+import { Text } from '../ui/Text';
 import { StyledScrollView, StyledView } from './noteScreenStyles';
 import { heightInt, widthInt } from '../ui/sizing';
 import { useUsageLogSender } from '../usageLog/usageLogSender';
@@ -23,6 +24,13 @@ import { OutlineIconButton } from './OutlineIconButton';
 import { RatingWidget } from './ratingWidgets/RatingWidget';
 
 export type NoteScreenProps = StackScreenProps<RootStackParamList, 'Note'>;
+
+/** Shown in place of the widgets when the user has switched every rating off. */
+export const NO_RATING_ENABLED =
+  'No rating is enabled. Choose your ratings with CUSTOMIZE RATINGS.';
+
+const sameCell = (a: NoteCell, b: NoteCell) =>
+  a.locationId === b.locationId && a.varietyId === b.varietyId && a.plotCellId === b.plotCellId;
 
 const recordId = (record: { Id?: unknown } | undefined): string | undefined =>
   typeof record?.Id === 'string' ? record.Id : undefined;
@@ -97,11 +105,20 @@ export function NoteScreen({ navigation }: NoteScreenProps) {
     if (!lastScannedQrCode) return;
     const { getVarietyPlotIndex: indexOf, currentVarietyIndex: current } = latest.current;
     const index = indexOf(lastScannedQrCode);
-    if (index !== -1 && index !== current) {
-      setCurrentVarietyIndex(index);
-      if (!firstRun) setCell(latest.current.takeCell());
+    if (index === -1) return;
+    if (index !== current) setCurrentVarietyIndex(index);
+    if (!firstRun) {
+      const next = latest.current.takeCell();
+      setCell((taken) => (sameCell(taken, next) ? taken : next));
     }
   }, [lastScannedQrCode, varietiesPlot, setCurrentVarietyIndex]);
+
+  // A new cell is a new form: it opens at its top.
+  const scroll = useRef<ScrollView>(null);
+  const firstCell = useRef(cell);
+  useEffect(() => {
+    if (cell !== firstCell.current) scroll.current?.scrollTo({ y: 0, animated: false });
+  }, [cell]);
 
   // Each cell the screen takes goes into the note in progress and the usage log.
   const userId = user?.Id ?? null;
@@ -150,8 +167,12 @@ export function NoteScreen({ navigation }: NoteScreenProps) {
     <View style={styles.screen} testID="note-screen">
       {/* the scroll area below adds its own 230 (the block's bottom margin and its top margin) */}
       <StyledView styles={stylesSelector(...clearOfVarietyHeader([30, 80, 60, 180], 230))} />
-      <StyledScrollView testID="note-ratings" keyboardShouldPersistTaps="handled">
-        {shown.length === 0 ? (
+      <StyledScrollView ref={scroll} testID="note-ratings" keyboardShouldPersistTaps="handled">
+        {shown.length === 0 && ratingToVariety.length > 0 ? (
+          <Text testID="note-ratings-none" style={styles.none}>
+            {NO_RATING_ENABLED}
+          </Text>
+        ) : shown.length === 0 ? (
           <ActivityIndicator testID="note-ratings-loading" size="large" color="#72903E" />
         ) : (
           shown.map((rating) => (
@@ -185,6 +206,14 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
   rating: { marginBottom: heightInt(60), paddingHorizontal: widthInt(40) },
   customize: { width: widthInt(730), marginTop: heightInt(40) },
+  none: {
+    textAlign: 'center',
+    color: '#5A6655',
+    fontSize: heightInt(42),
+    fontFamily: 'Montserrat-Regular',
+    marginHorizontal: widthInt(60),
+    marginVertical: heightInt(40),
+  },
 });
 
 export default NoteScreen;
