@@ -187,6 +187,26 @@ describe('with both pages accepted', () => {
     expect(shownAlerts).toHaveLength(0);
   });
 
+  test('a press before the stored flags are read waits for them and signs in', async () => {
+    let readFlags: () => void = () => undefined;
+    const read = new Promise<void>((resolve) => (readFlags = resolve));
+    const storage = jest.requireMock('../platform/storage') as { getItem: jest.Mock };
+    const getItem = jest.spyOn(storage, 'getItem');
+    getItem.mockImplementation(async (key: string) => {
+      await read;
+      return storedItems.get(key) ?? null;
+    });
+    render(withApp(<LoginScreen />));
+    await typeAndSignIn();
+    await act(async () => {});
+    expect(mockGetUser).not.toHaveBeenCalled();
+    await act(async () => readFlags());
+    await waitFor(() => expect(mockNavigate).toHaveBeenCalledWith('Home'));
+    expect(mockGetUser).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('document-privacy')).toBeNull();
+    getItem.mockRestore();
+  });
+
   test('SIGN IN stays disabled while the start-up load runs', async () => {
     render(withApp(<LoginScreen />, { loading: true }));
     await act(async () => {});
@@ -257,5 +277,25 @@ describe('a user who must set a new password first', () => {
     );
     expect(store.getState().auth.Cadastro_pela_primeira_vez__c).toBe(true);
     expect(screen.queryByText('Password Update')).toBeNull();
+  });
+
+  test('a failed sign-in after the update alerts once and leaves "Log in" usable', async () => {
+    mockApi.setPassword.mockImplementation((_t, _p, _id, cb) => cb(204));
+    mockApi.setFirstLogin.mockImplementation((_t, _id, cb) => cb(204));
+    restoreSignIn(firstTimer);
+    render(withApp(<LoginScreen />));
+    fireEvent.changeText(await screen.findByPlaceholderText('New Password'), 'n3w-Pass');
+    fireEvent.changeText(screen.getByPlaceholderText('Confirm Password'), 'n3w-Pass');
+    fireEvent.press(screen.getByText('Update password'));
+    resetAlerts();
+    mockGetUser.mockRejectedValueOnce(new Error('network down'));
+    fireEvent.press(await screen.findByText('Log in'));
+    await waitFor(() => expect(lastAlert()?.message).toBe('Invalid credentials'));
+    expect(shownAlerts).toHaveLength(1);
+    act(() => pressAlertButton('OK'));
+
+    fireEvent.press(screen.getByText('Log in'));
+    await waitFor(() => expect(mockNavigate).toHaveBeenCalledWith('Home'));
+    expect(mockGetUser).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Keyboard, StyleSheet, View } from 'react-native';
 
+import { isApiError } from '../api/errors';
 import { navigate } from '../navigation/navigationService';
 import { showAlert } from '../platform/alerts';
 import { appVersion } from '../platform/device';
@@ -97,20 +98,37 @@ export function LoginScreen({ navigation }: LoginScreenProps = {}) {
     };
   }, []);
 
+  // Once a user is in, the typed credentials go: the form that shows again at sign-out is empty.
   const signIn = useCallback(
     (typedPassword: string = password) => {
-      dispatch(
+      void dispatch(
         authenticateLogin({ username: email, password: typedPassword, token: context.token }),
-      );
+      ).then((result) => {
+        if (authenticateLogin.fulfilled.match(result) && !isApiError(result.payload.user)) {
+          setEmail('');
+          setPassword('');
+        }
+      });
     },
     [dispatch, email, password, context.token],
   );
 
+  // A press before the stored flags are read waits for them, then goes on as it would have.
+  const pressWaitingForFlags = useRef(false);
   const onSignIn = () => {
     Keyboard.dismiss();
     setPressed(true);
+    if (!flagsRead) {
+      pressWaitingForFlags.current = true;
+      return;
+    }
     if (privacy && eula) signIn();
   };
+  useEffect(() => {
+    if (!flagsRead || !pressWaitingForFlags.current) return;
+    pressWaitingForFlags.current = false;
+    if (privacy && eula) signIn();
+  }, [flagsRead, privacy, eula, signIn]);
 
   const acceptPrivacy = () => {
     setItem(PRIVACY_KEY, 'true').then(
@@ -173,16 +191,17 @@ export function LoginScreen({ navigation }: LoginScreenProps = {}) {
   };
 
   // After the update the user signs in again with the new password; the fresh lookup carries
-  // the first-login flag, and the steps after sign-in follow.
-  const confirmPasswordUpdate = (newPassword: string) => {
-    setPassword(newPassword);
-    dispatch(
+  // the first-login flag, and the steps after sign-in follow. Gives whether it succeeded, so a
+  // failure leaves "Log in" usable for another try.
+  const confirmPasswordUpdate = async (newPassword: string): Promise<boolean> => {
+    const result = await dispatch(
       authenticateLogin({
         username: user.Email__c ?? email,
         password: newPassword,
         token: context.token,
       }),
     );
+    return authenticateLogin.fulfilled.match(result) && !isApiError(result.payload.user);
   };
 
   const signInDisabled = context.loading || user.loading;

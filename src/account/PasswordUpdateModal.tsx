@@ -9,8 +9,8 @@ import { ModalButton, ModalCard, ModalInput, ModalText } from './ModalCard';
 
 export interface PasswordUpdateModalProps {
   onClose: () => void;
-  /** called with the new password by "Log in" */
-  onConfirm: (password: string) => void;
+  /** called with the new password by "Log in"; false (a failed sign-in) lets it be pressed again */
+  onConfirm: (password: string) => void | Promise<boolean>;
   /** the form of a user who still has the default password */
   firstTime?: boolean;
 }
@@ -89,7 +89,12 @@ export function PasswordUpdateModal({
   const logIn = () => {
     if (confirmed) return;
     setConfirmed(true);
-    onConfirm(password.trim());
+    Promise.resolve(onConfirm(password.trim())).then(
+      (ok) => {
+        if (ok === false) setConfirmed(false);
+      },
+      () => setConfirmed(false),
+    );
   };
 
   return (

@@ -100,14 +100,25 @@ describe('what the profile shows', () => {
     expect(mockSend).not.toHaveBeenCalled();
   });
 
-  test('Sign Out uses the context sign-out and goes to Login, with no event of its own', async () => {
-    await renderProfile();
-    mockSend.mockClear();
-    fireEvent.press(screen.getByText('Sign Out'));
-    expect(contextLogout).toHaveBeenCalledTimes(1);
-    expect(mockNavigate).toHaveBeenCalledWith('Login');
-    expect(mockSend).not.toHaveBeenCalled();
-  });
+  test.each([
+    ['signed out', true, [['Login']]],
+    ['the note could not be saved', false, []],
+  ])(
+    'Sign Out waits for the context sign-out (%s) before Login, with no event of its own',
+    async (_case, outcome, navigations) => {
+      let finish: (signedOut: boolean) => void = () => undefined;
+      contextLogout.mockImplementation(() => new Promise<boolean>((resolve) => (finish = resolve)));
+      await renderProfile();
+      mockSend.mockClear();
+      fireEvent.press(screen.getByText('Sign Out'));
+      expect(contextLogout).toHaveBeenCalledTimes(1);
+      await act(async () => {});
+      expect(mockNavigate).not.toHaveBeenCalled();
+      await act(async () => finish(outcome));
+      expect(mockNavigate.mock.calls).toEqual(navigations);
+      expect(mockSend).not.toHaveBeenCalled();
+    },
+  );
 
   test('the pencil swaps the mask for the two fields, Cancel empties them', async () => {
     await renderProfile();

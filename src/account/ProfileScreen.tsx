@@ -22,7 +22,7 @@ export const PASSWORD_MASK = '••••••••••';
 
 interface ProfileContext {
   token?: string | null;
-  logout?: () => void;
+  logout?: () => Promise<boolean>;
   logAnalytics?: (event: AnalyticsEvent) => void;
 }
 
@@ -62,9 +62,11 @@ export function ProfileScreen() {
     setEditing(false);
   };
 
+  // Login follows once the note is saved and the state reset.
   const signOut = () => {
-    context.logout?.();
-    navigate('Login');
+    void context.logout?.().then((signedOut) => {
+      if (signedOut) navigate('Login');
+    });
   };
 
   const updatePassword = () => {

@@ -8,7 +8,7 @@ export interface AccountContextValue {
   logged: boolean;
   /** the start-up load is running */
   loading: boolean;
-  logout?: () => void;
+  logout?: () => Promise<boolean>;
 }
 
 /** The few app-context fields the sign-in screens read. */

@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 import { Context } from '../context/AppContext';
 import { resetStorage, storedItems } from '../platform/testing/storage';
 import { authenticateLogin, logout } from '../store/authSlice';
+import { useAppSelector } from '../store/hooks';
 import { store } from '../store/store';
 import { Frame, VISITOR_KEY } from './App';
 import { runStartup } from './startup';
@@ -21,9 +22,15 @@ jest.mock('../context/AppContext', () => {
   const { createContext } = jest.requireActual('react');
   return { Context: createContext(undefined), Provider: ({ children }: never) => children };
 });
+// How often each stubbed part of the frame was mounted.
+const mockMounts: Record<string, number> = {};
 const stub = (id: string) =>
   function Stub() {
+    const { useEffect } = jest.requireActual('react');
     const { Text: T } = jest.requireActual('react-native');
+    useEffect(() => {
+      mockMounts[id] = (mockMounts[id] ?? 0) + 1;
+    }, []);
     return <T testID={id}>{id}</T>;
   };
 jest.mock('./frame/HeaderBar', () => ({ HeaderBar: stub('header-bar') }));
@@ -33,7 +40,7 @@ jest.mock('./notifications/NotificationListener', () => ({
   NotificationListener: stub('notification-listener'),
 }));
 jest.mock('../navigation/AppNavigator', () => ({ AppNavigator: stub('navigator') }));
-jest.mock('../account/LoginScreen', () => ({ LoginScreen: stub('login-only') }));
+jest.mock('./frame/SideMenu', () => ({ LeftMenu: stub('side-menu') }));
 
 function signIn(firstLoginDone: boolean) {
   store.dispatch(
@@ -90,19 +97,41 @@ describe('frame', () => {
     expect(screen.getByTestId('notification-listener')).toBeTruthy();
   });
 
-  test('a user who must set a new password gets only the Login screen: no frame, no routes', () => {
+  test('a user who must set a new password stays on the routes without header, toolbar or overlays', () => {
     signIn(false);
     renderFrame();
-    expect(screen.getByTestId('login-only')).toBeTruthy();
-    for (const id of [
-      'navigator',
-      'header-bar',
-      'bottom-toolbar',
-      'viewers',
-      'notification-listener',
-    ]) {
+    for (const id of ['navigator', 'side-menu', 'notification-listener']) {
+      expect(screen.getByTestId(id)).toBeTruthy();
+    }
+    for (const id of ['header-bar', 'bottom-toolbar', 'viewers']) {
       expect(screen.queryByTestId(id)).toBeNull();
     }
+  });
+
+  test('navigator, side menu and listener are mounted once: signed out, new password, signed in, out', () => {
+    for (const id of Object.keys(mockMounts)) delete mockMounts[id];
+    function Live() {
+      const logged = useAppSelector((state) => state.auth.isLogged);
+      return (
+        <Context.Provider value={{ logged, setMenu: jest.fn() } as never}>
+          <Frame />
+        </Context.Provider>
+      );
+    }
+    render(
+      <Provider store={store}>
+        <Live />
+      </Provider>,
+    );
+    act(() => signIn(false));
+    expect(screen.queryByTestId('header-bar')).toBeNull();
+    act(() => signIn(true));
+    expect(screen.getByTestId('header-bar')).toBeTruthy();
+    act(() => {
+      store.dispatch(logout());
+    });
+    expect(screen.queryByTestId('header-bar')).toBeNull();
+    expect(mockMounts).toMatchObject({ navigator: 1, 'side-menu': 1, 'notification-listener': 1 });
   });
 
   test('during a visit the visitor terms cover everything until accepted, once per device', async () => {

@@ -1,16 +1,16 @@
 import { useCallback, useContext, useEffect, useState } from 'react';
 import { ActivityIndicator, LogBox, StatusBar, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import Toast from 'react-native-toast-message';
 import { Provider as StoreProvider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
 import { DocumentModal } from '../account/DocumentModal';
-import { LoginScreen } from '../account/LoginScreen';
 import { Context, Provider as AppContextProvider, type Setter } from '../context/AppContext';
 import { AppNavigator } from '../navigation/AppNavigator';
+import { lazyComponent } from '../navigation/lazyScreen';
 import { getActiveRouteName } from '../navigation/navigationService';
 import { AlertHost } from '../platform/alerts';
+import { GestureRoot } from '../platform/gestureRoot';
 import { initCrashReporter, wrapRoot } from '../platform/crashReporter';
 import { showPushesInForeground } from '../platform/push';
 import { getItem, setItem } from '../platform/storage';
@@ -24,7 +24,6 @@ import { LeftMenu } from './frame/SideMenu';
 import { NetworkProvider } from './NetworkProvider';
 import { NotificationListener } from './notifications/NotificationListener';
 import { defaultStartupTasks, runStartup } from './startup';
-import { Viewers } from './viewers/Viewers';
 
 export const VISITOR_KEY = 'storageVisitor';
 
@@ -40,9 +39,15 @@ LogBox.ignoreLogs([
   'Sending `onAnimatedValueUpdate` with no listeners registered',
 ]);
 
+// The viewers' code (and the gesture library) loads when a viewer first opens.
+const Viewers = lazyComponent(() => import('./viewers/Viewers').then((m) => m.Viewers), null);
+
 type FrameContext = {
   logged?: boolean;
   visiting?: unknown;
+  viewImage?: unknown;
+  viewVideo?: unknown;
+  mapViewerData?: unknown;
   setCurrentRoute?: (route: string) => void;
   setMenu?: Setter<boolean>;
 };
@@ -65,8 +70,9 @@ function useVisitorTerms() {
 
 /**
  * The frame: header bar, navigator, bottom toolbar, side menu and overlays. A user who still
- * has the default password sees only the Login screen (and its password update) until the
- * new password is set: no frame, no other route.
+ * has the default password stays on the Login route (and its password update) until the new
+ * password is set, with no header bar, toolbar or overlays. The navigator, the side menu and
+ * the notification listener stay mounted throughout, so each lives once per run.
  */
 export function Frame() {
   const context = (useContext(Context) ?? {}) as FrameContext;
@@ -86,22 +92,24 @@ export function Frame() {
   );
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <View style={styles.fill}>
         <StatusBar hidden />
         {frameOpen && <HeaderBar setMenu={context.setMenu} />}
-        {mustSetPassword ? <LoginScreen /> : <AppNavigator onStateChange={onStateChange} />}
+        <AppNavigator onStateChange={onStateChange} />
         {frameOpen && <BottomToolbar />}
-        {!mustSetPassword && <LeftMenu />}
+        <LeftMenu />
         {frameOpen && Boolean(context.visiting) && !visitor.accepted && (
           <DocumentModal document="visitor" onClose={false} onAccept={visitor.accept} />
         )}
-        {frameOpen && <Viewers />}
+        {frameOpen && (context.viewImage || context.viewVideo || context.mapViewerData) && (
+          <Viewers />
+        )}
       </View>
       <Toast />
-      {!mustSetPassword && <NotificationListener />}
+      <NotificationListener />
       <AlertHost />
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

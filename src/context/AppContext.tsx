@@ -22,8 +22,10 @@ import { getCurrentPosition } from '../platform/location';
 import { pickFromLibrary, requestLibraryPermission } from '../platform/mediaPicker';
 import { isOnline, subscribeToConnection } from '../platform/network';
 import { getItem, removeItem } from '../platform/storage';
+import { clearPendingRedirects } from '../navigation/navigationService';
 import { logout as logoutAction, saveToken, userSelector } from '../store/authSlice';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { persistor } from '../store/store';
 import { removeLocationFiltersFromStorage } from '../domain/locationFiltersStorage';
 import { sendLog } from '../usageLog/usageLogSender';
 import { createLatestGate } from './latestGate';
@@ -61,7 +63,7 @@ import {
   type ToastRequest,
   type VarietyRecord,
 } from './types';
-import { useVisitState } from './visitState';
+import { INITIAL_FIRST_SCAN, useVisitState } from './visitState';
 
 export * from './types';
 
@@ -352,9 +354,12 @@ export function Provider({ children }: { children?: ReactNode }) {
   const followedIndex = visit.getVarietyPlotIndex(visit.lastScannedQrCode);
   const cellIndex = followedIndex !== -1 ? followedIndex : currentVarietyIndex;
 
-  const { setVisiting, setFavourites } = visit;
+  const { setVisiting, setFavourites, setFirstScan } = visit;
+  // One sign-out at a time: a second press waits for the first.
+  const signingOut = useRef<Promise<boolean> | null>(null);
   const logout = useCallback(() => {
-    signOut({
+    if (signingOut.current) return signingOut.current;
+    const running = signOut({
       userId,
       sendLog,
       getItem,
@@ -366,15 +371,33 @@ export function Provider({ children }: { children?: ReactNode }) {
       clearAccountState: () => {
         ratingsGate.invalidate();
         portfolioGate.invalidate();
+        clearPendingRedirects();
         setMyPortfolioList([]);
         setCustomerNames([]);
         setFavourites({});
+        setFirstScan(INITIAL_FIRST_SCAN);
         setRatingsConfig(INITIAL_RATINGS_CONFIG);
+        setRatingToVariety([]);
+        setNewNoteTaking(emptyNote());
+        setViewImage(null);
+        setViewVideo(null);
+        setMapViewerData(null);
+        setMenu(false);
+        setShowHeaderRating(false);
+        setFiltersApplyed(false);
+        setCurrentVarietyIndex(0);
+        setPicksInMyNotes(INITIAL_PICKS_IN_MY_NOTES);
+        setSelectedOptionOrderIndex(0);
       },
       removeLocationFilters: removeLocationFiltersFromStorage,
+      flushPersisted: () => persistor.flush(),
       onError: (error, step) => captureException(error, { module: 'logout', step }),
+    }).finally(() => {
+      signingOut.current = null;
     });
-  }, [userId, setVisiting, setFavourites, dispatch, ratingsGate, portfolioGate]);
+    signingOut.current = running;
+    return running;
+  }, [userId, setVisiting, setFavourites, setFirstScan, dispatch, ratingsGate, portfolioGate]);
 
   const value = useMemo<AppContextValue>(
     () => ({

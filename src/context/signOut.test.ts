@@ -35,24 +35,34 @@ function harness(
     removeLocationFilters: async () => {
       steps.push('removeFilters');
     },
+    flushPersisted: async () => {
+      steps.push('flushPersisted');
+    },
   };
   return { deps, steps };
 }
 
-test('signs out in order: log, push token, end of visit, store reset, filters', async () => {
+test('signs out in order: log, push token, end of visit, store reset, filters, persisted state', async () => {
   const { deps, steps } = harness();
-  signOut(deps);
+  const signedOut = signOut(deps);
   // the visit ends without waiting for the push-token call
   expect(steps).toEqual([
+    'log:LogOut/SIGN-OUT',
+    'getItem:push-notification-token-U1',
+    'setVisiting:false',
+  ]);
+  await expect(signedOut).resolves.toBe(true);
+  expect(steps.filter((s) => !/^(unregister|removeItem)/.test(s))).toEqual([
     'log:LogOut/SIGN-OUT',
     'getItem:push-notification-token-U1',
     'setVisiting:false',
     'dispatchLogout',
     'clearAccountState',
     'removeFilters',
+    'flushPersisted',
   ]);
   await flush();
-  expect(steps.slice(6)).toEqual([
+  expect(steps.filter((s) => /^(unregister|removeItem)/.test(s))).toEqual([
     'unregister:ExponentPushToken[abc]:U1',
     'removeItem:push-notification-token-U1',
   ]);
@@ -60,12 +70,12 @@ test('signs out in order: log, push token, end of visit, store reset, filters', 
 
 test('when the note cannot be saved the user stays signed in and nothing is cleared', async () => {
   const { deps, steps } = harness({ noteSaves: false });
-  signOut(deps);
-  await flush();
+  await expect(signOut(deps)).resolves.toBe(false);
   expect(steps).toContain('setVisiting:false');
   expect(steps).not.toContain('dispatchLogout');
   expect(steps).not.toContain('clearAccountState');
   expect(steps).not.toContain('removeFilters');
+  expect(steps).not.toContain('flushPersisted');
 });
 
 test.each([
@@ -77,30 +87,32 @@ test.each([
   ['no stored push token sends nothing', { pushToken: null }, []],
 ])('%s', async (_name, options, expected) => {
   const { deps, steps } = harness(options);
-  signOut(deps);
+  await signOut(deps);
   await flush();
   expect(steps.filter((s) => s.startsWith('unregister') || s.startsWith('removeItem'))).toEqual(
     expected,
   );
 });
 
-test('a failing usage log or key-value read does not stop the sign-out', async () => {
+test('a failing usage log, key-value read or filter removal does not stop the sign-out', async () => {
   const { deps, steps } = harness();
   const errors: string[] = [];
-  signOut({
+  const signedOut = await signOut({
     ...deps,
     sendLog: () => {
       throw new Error('offline');
     },
     getItem: () => Promise.reject(new Error('storage')),
+    removeLocationFilters: () => Promise.reject(new Error('storage')),
     onError: (_e, step) => errors.push(step),
   });
   await flush();
+  expect(signedOut).toBe(true);
   expect(steps).toEqual([
     'setVisiting:false',
     'dispatchLogout',
     'clearAccountState',
-    'removeFilters',
+    'flushPersisted',
   ]);
-  expect(errors).toEqual(['log', 'push-token']);
+  expect(errors.sort()).toEqual(['filters', 'log', 'push-token']);
 });

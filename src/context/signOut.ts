@@ -12,18 +12,24 @@ export interface SignOutDeps {
   setVisiting: SetVisiting;
   /** Resets the store's auth and notifications state (the token stays). */
   dispatchLogout(): void;
-  /** Empties the lists bound to the account (portfolio, names, favourites, preference). */
+  /**
+   * Forgets what belonged to the user: the lists bound to the account, the interface state,
+   * the overlays and the queued redirects.
+   */
   clearAccountState(): void;
   removeLocationFilters(): Promise<void>;
+  /** Writes the reset state to the device at once, so a reload finds nobody signed in. */
+  flushPersisted?(): Promise<unknown>;
   onError?(error: unknown, step: string): void;
 }
 
 /**
  * Sign-out in order: usage log, push-token unregistration (not awaited), end of the visit
- * (saving the note in progress), then the store reset and the stored filters. When the note
- * cannot be saved the visit end reports failure and the user stays signed in.
+ * (saving the note in progress), then the store reset, the stored filters and the persisted
+ * state. Settles once all of that is done: true when signed out, false when the note could
+ * not be saved on the note screen, where the user then stays, signed in.
  */
-export function signOut(deps: SignOutDeps): void {
+export function signOut(deps: SignOutDeps): Promise<boolean> {
   const report = (step: string) => (error: unknown) => deps.onError?.(error, step);
 
   try {
@@ -46,9 +52,21 @@ export function signOut(deps: SignOutDeps): void {
       .catch(report('push-token'));
   }
 
-  deps.setVisiting(false, null, () => {
+  const visitEnded = new Promise<boolean>((resolve) => {
+    deps.setVisiting(
+      false,
+      null,
+      () => resolve(true),
+      () => resolve(false),
+    );
+  });
+
+  return visitEnded.then(async (ended) => {
+    if (!ended) return false;
     deps.dispatchLogout();
     deps.clearAccountState();
-    deps.removeLocationFilters().catch(report('filters'));
+    await deps.removeLocationFilters().catch(report('filters'));
+    await deps.flushPersisted?.().catch(report('persist'));
+    return true;
   });
 }

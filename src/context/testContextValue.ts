@@ -17,7 +17,7 @@ export function testContextValue(overrides: Partial<AppContextValue> = {}): AppC
     token: 'test-token',
     user: initialAuth,
     logged: false,
-    logout: noop,
+    logout: async () => true,
     loading: false,
     loadingStartup: false,
     loadingPlotCells: false,

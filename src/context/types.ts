@@ -200,7 +200,11 @@ export interface AppContextValue extends VisitStateValue, NotePipelineValue {
   token: string | null;
   user: AuthState;
   logged: boolean;
-  logout: () => void;
+  /**
+   * Sign-out; settles once the note is saved and the state reset: true when signed out, false
+   * when the note could not be saved on the note screen (the user stays, signed in).
+   */
+  logout: () => Promise<boolean>;
   /** true while the start-up load or a plot-cell load runs */
   loading: boolean;
   /** the start-up load alone (token, locations, varieties), including token retries */

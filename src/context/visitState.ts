@@ -47,7 +47,7 @@ export interface VisitStateDeps {
   setSearchProductText: Setter<string>;
 }
 
-const INITIAL_FIRST_SCAN: FirstScanState = { isScaned: false, isVariety: false };
+export const INITIAL_FIRST_SCAN: FirstScanState = { isScaned: false, isVariety: false };
 
 function goTo(route: ScanRoute): void {
   if (route.name === 'NoteConfig' && route.params) navigate('NoteConfig', route.params);

@@ -103,6 +103,11 @@ export function addPendingRedirect<N extends RouteName>(
   pendingRedirects.push({ routeName, params } as PendingRedirect);
 }
 
+/** Forgets every queued redirect (at sign-out: they were the previous user's). */
+export function clearPendingRedirects(): void {
+  pendingRedirects.length = 0;
+}
+
 /** The queued redirects, oldest first (a copy). */
 export function getPendingRedirects(): PendingRedirect[] {
   return [...pendingRedirects];
@@ -130,6 +135,7 @@ export const navigationService = {
   addPendingRedirect,
   checkIfHasPendingRedirects,
   getPendingRedirects,
+  clearPendingRedirects,
   setSignedInGetter,
 };
 

@@ -38,7 +38,7 @@ function context(over: Over = {}): Over {
     setMenu: jest.fn(),
     setShowHeaderRating: jest.fn(),
     setVisiting: jest.fn(),
-    logout: jest.fn(),
+    logout: jest.fn(async () => true),
     analyticsScreenHit: jest.fn(),
     menu: true,
     ...over,
@@ -171,15 +171,27 @@ describe('entries', () => {
     expect(c.setMenu).not.toHaveBeenCalled();
   });
 
-  test('Sign Out signs out, closes the menu and shows Login', () => {
-    signInAs('visitor');
-    const c = context();
-    render(inFrame(<LeftMenu />, c));
-    fireEvent.press(screen.getByTestId('menu-sign-out'));
-    expect(c.logout).toHaveBeenCalledTimes(1);
-    expect(c.setMenu).toHaveBeenCalledWith(false);
-    expect(mockNavigate).toHaveBeenCalledWith('Login');
-  });
+  test.each([
+    ['signed out', true, [['Login']]],
+    ['the note could not be saved on the note screen', false, []],
+  ])(
+    'Sign Out closes the menu and waits for the sign-out (%s) before Login',
+    async (_case, outcome, navigations) => {
+      signInAs('visitor');
+      let finish: (signedOut: boolean) => void = () => undefined;
+      const c = context({
+        logout: jest.fn(() => new Promise<boolean>((resolve) => (finish = resolve))),
+      });
+      render(inFrame(<LeftMenu />, c));
+      fireEvent.press(screen.getByTestId('menu-sign-out'));
+      expect(c.logout).toHaveBeenCalledTimes(1);
+      expect(c.setMenu).toHaveBeenCalledWith(false);
+      await act(async () => {});
+      expect(mockNavigate).not.toHaveBeenCalled();
+      await act(async () => finish(outcome));
+      expect(mockNavigate.mock.calls).toEqual(navigations);
+    },
+  );
 
   test.each([
     ['placement', ['Plot Management'], ['Create Blog Posts', 'My Post']],

@@ -157,11 +157,15 @@ export function LeftMenu() {
     setMenu(false);
   };
 
+  // Login follows once the note is saved and the state reset; a note that cannot be saved on
+  // the note screen keeps the user there, signed in, with the pipeline's message.
   const signOut = () => {
-    logout();
+    const signingOut = logout();
     void sendLog({ Name: 'leftMenu', Type__c: 'CLOSE-LEFT-MENU' });
     setMenu(false);
-    navigate('Login');
+    void signingOut.then((signedOut) => {
+      if (signedOut) navigate('Login');
+    });
   };
 
   const { main, roles } = sideMenuEntries(user, {
