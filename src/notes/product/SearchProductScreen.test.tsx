@@ -6,6 +6,7 @@ import { Platform, StyleSheet } from 'react-native';
 import { inFrame, type Role, signInAs } from '../../app/frame/frameTestkit';
 import type { AppContextValue, PlotCellRecord, RatingSelection } from '../../context/types';
 import { SCROLL_PLATFORMS, userScroll } from '../../ui/controls/scrollGestures.testkit';
+import { navigate } from '../../navigation/navigationService';
 import { sendLog } from '../../usageLog/usageLogSender';
 import { mockNavigation } from '../view/noteScreens.testkit';
 import { NO_CELLS_TEXT } from './plotCellSearch';
@@ -26,6 +27,7 @@ jest.mock('../../navigation/navigationService', () => ({
 }));
 
 const logs = sendLog as jest.Mock;
+const navigateMock = navigate as jest.Mock;
 
 const cells: PlotCellRecord[] = [
   {
@@ -229,20 +231,22 @@ describe('pressing a cell', () => {
       const { navigation } = open('placement', { visiting: 'locA', ratingToVariety: ratings });
       fireEvent.press(screen.getByTestId('search-row-2'));
       expect(saveNewNote).toHaveBeenCalledWith(false, 'Q3', expect.any(Function));
-      expect(navigation.push).not.toHaveBeenCalled();
+      expect(navigateMock).not.toHaveBeenCalled();
       act(() => saveNewNote.mock.calls[0][2]());
-      expect(navigation.push).toHaveBeenCalledWith(...push);
+      // returns to a note screen already in the stack instead of pushing a second one
+      expect(navigateMock).toHaveBeenCalledWith(...push);
+      expect(navigation.push).not.toHaveBeenCalled();
       expect(screen.queryByTestId('search-modal')).toBeNull();
     },
   );
 
   test('staff outside a visit start the visit of the cell location without a check', () => {
-    const { navigation } = open('commercial', { visiting: false });
+    open('commercial', { visiting: false });
     fireEvent.press(screen.getByTestId('search-row-0'));
     expect(saveNewNote).not.toHaveBeenCalled();
     expect(setVisiting).toHaveBeenCalledWith('locA', 'Q1', expect.any(Function));
     act(() => setVisiting.mock.calls[0][2]());
-    expect(navigation.push).toHaveBeenCalledWith('Note');
+    expect(navigateMock).toHaveBeenCalledWith('Note');
   });
 });
 

@@ -6,6 +6,7 @@ import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, View } from 
 import { Context } from '../../context/AppContext';
 import { isStaffUser } from '../../context/stylesSelector';
 import type { PlotCellRecord } from '../../context/types';
+import { navigate } from '../../navigation/navigationService';
 import type { RootStackParamList } from '../../navigation/routes';
 import { selectAuth } from '../../store/authSlice';
 import { useAppSelector } from '../../store/hooks';
@@ -99,10 +100,11 @@ export function SearchProductScreen({ navigation }: Props) {
     const code =
       typeof cell.QR_Code__c === 'string' && cell.QR_Code__c !== '' ? cell.QR_Code__c : null;
     if (!code) return;
+    // A note screen already in the stack is returned to with the new cell, never opened twice.
     const takeNotes = () => {
       const route = noteTakingRoute(latest.current.ratingToVariety);
-      if (route === 'Note') navigation.push('Note');
-      else navigation.push('NewNoteComments', { takePhoto: false });
+      if (route === 'Note') navigate('Note');
+      else navigate('NewNoteComments', { takePhoto: false });
     };
     switch (cellPressAction(staff, visiting)) {
       case 'show-sheet':
