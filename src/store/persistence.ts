@@ -89,8 +89,12 @@ export function reconcile<S extends PersistedSlices>(
   return next;
 }
 
-/** How long start-up waits for the stored state before going on without it. */
-export const DEFAULT_PERSIST_TIMEOUT = 5000;
+/**
+ * How long start-up waits for the stored state before going on without it; 0 waits for the
+ * read however long it takes. Going on without it would start signed out and then write the
+ * signed-out state over the stored sign-in, so the app waits: a slow read delays the start.
+ */
+export const DEFAULT_PERSIST_TIMEOUT = 0;
 
 function readStoredState<S>(config: PersistConfig<S>, timeout: number): Promise<PersistedState> {
   return new Promise((resolve) => {

@@ -105,6 +105,38 @@ test('a token saved before the stored state is read back survives it', async () 
   });
 });
 
+test('a slow read of the stored state delays the start and never overwrites the sign-in', async () => {
+  await signIn();
+  const stored = await files.readText(FILE);
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  const slow: StorageEngine = {
+    ...fileSystemStorage,
+    getItem: async (key) => {
+      await gate;
+      return fileSystemStorage.getItem(key);
+    },
+  };
+  jest.useFakeTimers();
+  try {
+    // the app's own wait, as the root component builds the store
+    const app = createAppStore(slow);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(app.persistor.getState().bootstrapped).toBe(false);
+    await expect(files.readText(FILE)).resolves.toBe(stored);
+
+    release();
+    jest.useRealTimers();
+    await rehydrated(app.persistor);
+    expect(app.store.getState().auth).toMatchObject({ isLogged: true, Id: user.Id });
+    await app.persistor.flush();
+    const auth = JSON.parse(JSON.parse(await files.readText(FILE)).auth);
+    expect(auth).toMatchObject({ isLogged: true, Id: user.Id });
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
 test.each([
   ['no file', null],
   ['a corrupt file', '{"auth":"{not json'],
