@@ -177,4 +177,73 @@ describeLocalOrg('notes, favourites and ratings on the local org', () => {
     const left = await callback<Rows>((cb) => API.getFavonotes(token, visitor, cb));
     expect(left.map((r) => r.Id)).not.toContain(noteId);
   });
+
+  test('a stored note is found by its user, exact save time and cell, and its scores by its id', async () => {
+    const [cell] = await records(
+      token,
+      'SELECT Id, Variety__c, Cultra_Plot__c FROM Cultra_Plot_Cell__c LIMIT 1',
+    );
+    const savedAt = new Date(Date.UTC(2021, 2, 15, 13, 25, 30, 123)).toISOString();
+    const saved = await callback<CompositeSaveResult[]>((cb) =>
+      API.setNote(
+        token,
+        {
+          Created_Date__c: savedAt,
+          Plot_location__c: cell.Cultra_Plot__c,
+          Variety__c: cell.Variety__c,
+          SiteUser__c: visitor,
+          Plot_Cell__c: cell.Id,
+          Note__c: '[]',
+        },
+        cb,
+      ),
+    );
+    const noteId = saved[0].id as string;
+    const found = await callback<Rows>((cb) =>
+      API.findNoteBySaveTime(token, visitor, savedAt, cell.Id as string, cb),
+    );
+    expect(found.map((n) => n.Id)).toEqual([noteId]);
+    // one millisecond off, another cell or another user: not that note
+    const [other] = await records(
+      token,
+      `SELECT Id FROM Cultra_Plot_Cell__c WHERE Id != '${cell.Id as string}' LIMIT 1`,
+    );
+    const admin = await demoUserId(token, 'admin');
+    const misses = await Promise.all(
+      [
+        [visitor, '2021-03-15T13:25:30.124Z', cell.Id],
+        [visitor, savedAt, other.Id],
+        [admin, savedAt, cell.Id],
+      ].map(([user, at, cellId]) =>
+        callback<Rows>((cb) =>
+          API.findNoteBySaveTime(token, user as string, at as string, cellId as string, cb),
+        ),
+      ),
+    );
+    expect(misses).toEqual([[], [], []]);
+
+    await expect(callback((cb) => API.getScoresOfNote(token, noteId, cb))).resolves.toEqual([]);
+    const ratings = await callback<Rows>((cb) => API.getRatings(token, cb));
+    await callback((cb) =>
+      API.saveRatingsByNoteId(
+        token,
+        ratings.slice(0, 3).map((r) => ({
+          Cultra_Rating__c: r.Id,
+          Score_Value__c: 'Good',
+          Plot_Note__c: noteId,
+        })),
+        cb,
+      ),
+    );
+    const scores = await callback<Rows>((cb) => API.getScoresOfNote(token, noteId, cb));
+    expect(scores.map((s) => s.Cultra_Rating__c).sort()).toEqual(
+      ratings
+        .slice(0, 3)
+        .map((r) => r.Id)
+        .sort(),
+    );
+    await expect(callback((cb) => API.getScoresOfNote('expired', noteId, cb))).resolves.toBe(
+      LOADING_ERROR,
+    );
+  });
 });

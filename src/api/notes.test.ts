@@ -105,6 +105,22 @@ const queries: [string, Call, string, unknown, unknown, unknown][] = [
     [],
     LOADING_ERROR,
   ],
+  [
+    'findNoteBySaveTime',
+    (t, cb) => API.findNoteBySaveTime(t, USER, '2021-03-15T13:25:30.123Z', "CELL'1", cb),
+    `SELECT Id, Name, CreatedDate FROM Plot_Saved_Soy__c WHERE SiteUser__c = '${USER}' AND Created_Date__c = 2021-03-15T13:25:30.123Z AND Plot_Cell__c = 'CELL\\'1' AND Type__c = 'NOTE' ORDER BY CreatedDate`,
+    ROWS,
+    [],
+    LOADING_ERROR,
+  ],
+  [
+    'getScoresOfNote',
+    (t, cb) => API.getScoresOfNote(t, NOTE_ID, cb),
+    `SELECT Id, Cultra_Rating__c, Score_Value__c FROM Cultra_Plot_Note_Score__c WHERE Plot_Note__c = '${NOTE_ID}'`,
+    ROWS,
+    [],
+    LOADING_ERROR,
+  ],
 ];
 
 describe('note queries', () => {
@@ -142,6 +158,29 @@ describe('note queries', () => {
       await expect(viaCallback((cb) => call(token, cb))).resolves.toBe(INVALID_TOKEN_ERROR);
     }
     expect(sent).toHaveLength(0);
+  });
+});
+
+describe('looking up what an upload may already have stored', () => {
+  test('a note without a plot cell is looked up with a null cell; a save time that is no instant sends nothing', async () => {
+    const { sent } = installFetch(NONE);
+    await viaCallback((cb) =>
+      API.findNoteBySaveTime(TOKEN, USER, '2021-03-15T13:25:30.123Z', undefined, cb),
+    );
+    expect(statementOf(sent[0].url)).toContain('AND Plot_Cell__c = null AND');
+    await expect(
+      viaCallback((cb) => API.findNoteBySaveTime(TOKEN, USER, "1 OR Id != ''", 'CELL1', cb)),
+    ).resolves.toBe(LOADING_ERROR);
+    expect(sent).toHaveLength(1);
+  });
+
+  test('the scores of a note that the org holds back in part are no answer', async () => {
+    installFetch({
+      json: { done: false, records: ROWS, nextRecordsUrl: '/services/data/v20.0/query/01g-2000' },
+    });
+    await expect(viaCallback((cb) => API.getScoresOfNote(TOKEN, NOTE_ID, cb))).resolves.toBe(
+      LOADING_ERROR,
+    );
   });
 });
 

@@ -8,7 +8,7 @@ import {
   recordsOrLoadingError,
 } from './request';
 import { LOADING_ERROR } from './errors';
-import { quote, soqlDate } from './soql';
+import { quote, soqlDate, soqlDateTime } from './soql';
 import type { AccessToken, CompositeRecord } from './types';
 
 type Callback = (result: any) => void;
@@ -238,6 +238,44 @@ export const noteOps = {
         ` AND SiteUser__c = ${quote(userId)} AND Active__c = true` +
         ` AND Variety__c = ${quote(varietyId)} ORDER BY CreatedDate DESC`;
       return recordsOrLoadingError(await orgQuery(token, statement));
+    });
+  },
+
+  /**
+   * The user's note saved at that instant (exact to the millisecond) on that plot cell, if the
+   * org holds one: how an upload whose create had no readable reply learns whether the org
+   * stored it. Records, LOADING_ERROR without records.
+   */
+  findNoteBySaveTime(
+    token: AccessToken,
+    userId: string,
+    createdDate: string,
+    plotCellId: string | null | undefined,
+    cb?: Callback,
+  ): void {
+    callbackOp(token, cb, async () => {
+      // soqlDateTime refuses anything but an ISO date-time, before any request.
+      const statement =
+        'SELECT Id, Name, CreatedDate FROM Plot_Saved_Soy__c' +
+        ` WHERE SiteUser__c = ${quote(userId)} AND Created_Date__c = ${soqlDateTime(createdDate)}` +
+        ` AND Plot_Cell__c = ${equalsValue(plotCellId)} AND Type__c = 'NOTE'` +
+        ' ORDER BY CreatedDate';
+      return recordsOrLoadingError(await orgQuery(token, statement));
+    });
+  },
+
+  /**
+   * The scores the org holds for a note (by its id). Records, LOADING_ERROR without records;
+   * a reply that holds records back is no full answer either, so it too is LOADING_ERROR.
+   */
+  getScoresOfNote(token: AccessToken, noteId: string, cb?: Callback): void {
+    callbackOp(token, cb, async () => {
+      const statement =
+        'SELECT Id, Cultra_Rating__c, Score_Value__c FROM Cultra_Plot_Note_Score__c' +
+        ` WHERE Plot_Note__c = ${quote(noteId)}`;
+      const reply = await orgQuery(token, statement);
+      const more = (reply as { nextRecordsUrl?: unknown } | null)?.nextRecordsUrl;
+      return more ? LOADING_ERROR : recordsOrLoadingError(reply);
     });
   },
 
