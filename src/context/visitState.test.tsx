@@ -377,6 +377,63 @@ describe('concurrent loads', () => {
   });
 });
 
+describe('a visit start in flight', () => {
+  test.each([
+    ['a plain load of its own location', LOC_TODAY],
+    ['a plain load of another location', LOC_OTHER],
+  ])('is not dropped by %s started after it', async (_name, other) => {
+    installOrg();
+    const { result, saveNewNote } = mount(users.staff);
+    const done = jest.fn();
+    act(() => result.current.setVisiting(LOC_TODAY, 'CELL-TODAY', done));
+    act(() => result.current.getSetVarieties(other));
+    await settle();
+
+    expect(result.current.visiting).toBe(LOC_TODAY);
+    expect(saveNewNote).toHaveBeenCalledWith(false, 'CELL-TODAY', done, undefined);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['another start', (r: ReturnType<typeof mount>['result']) => r.current.setVisiting(LOC_OTHER)],
+    ['an end', (r: ReturnType<typeof mount>['result']) => r.current.setVisiting(false)],
+  ])('is dropped by the user’s own later choice: %s', async (_name, choose) => {
+    installOrg();
+    const { result, saveNewNote } = mount(users.staff);
+    const done = jest.fn();
+    act(() => result.current.setVisiting(LOC_TODAY, 'CELL-TODAY', done));
+    act(() => choose(result));
+    await settle();
+
+    expect(done).not.toHaveBeenCalled();
+    expect(saveNewNote).not.toHaveBeenCalledWith(false, 'CELL-TODAY', done, undefined);
+    expect(result.current.visiting).not.toBe(LOC_TODAY);
+  });
+
+  test('the loading flag stays on until the last load under way has answered', async () => {
+    const { hold, release } = (() => {
+      let open!: () => void;
+      const gate = new Promise<void>((resolve) => (open = resolve));
+      return {
+        hold: (statement: string) =>
+          statement.includes(`Cultra_Plot__c = '${LOC_TODAY}'`) ? gate : undefined,
+        release: () => open(),
+      };
+    })();
+    installOrg('none', hold);
+    const { result, deps } = mount(users.staff);
+    const loading = deps.setLoadingPlotCells as jest.Mock;
+    act(() => result.current.setVisiting(LOC_TODAY));
+    act(() => result.current.getSetVarieties(LOC_OTHER));
+    await settle();
+    expect(loading.mock.calls.at(-1)).toEqual([true]);
+    release();
+    await settle();
+    expect(loading.mock.calls.at(-1)).toEqual([false]);
+    expect(result.current.visiting).toBe(LOC_TODAY);
+  });
+});
+
 describe('setVisiting', () => {
   test('before the start-up load has a token it waits for it, then loads the visit', async () => {
     const org = installOrg();

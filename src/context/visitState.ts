@@ -88,30 +88,45 @@ export function useVisitState(deps: VisitStateDeps): VisitStateValue {
     waitingForToken.current.splice(0).forEach((run) => run());
   }, [token]);
 
-  const getSetVarieties = useCallback(
-    (locationId: string, cb?: (cells: PlotCellRecord[]) => void) => {
-      const ticket = cellsGate.next();
-      const current = () => cellsGate.isCurrent(ticket);
+  // Loads a location's cells and their favourites; `isCurrent` tells whether a reply still
+  // counts. The loading flag stays on while any load is under way.
+  const loadsUnderWay = useRef(0);
+  const loadCells = useCallback(
+    (locationId: string, isCurrent: () => boolean, cb?: (cells: PlotCellRecord[]) => void) => {
+      loadsUnderWay.current += 1;
       depsRef.current.setLoadingPlotCells(true);
+      const finish = () => {
+        loadsUnderWay.current = Math.max(0, loadsUnderWay.current - 1);
+        if (loadsUnderWay.current === 0) depsRef.current.setLoadingPlotCells(false);
+      };
       withToken(() => {
-        if (!current()) return;
+        if (!isCurrent()) return finish();
         const { token: accessToken, user } = depsRef.current;
         API.getVarietiesFromPlot(accessToken, locationId, (reply: unknown) => {
-          if (!current()) return;
+          if (!isCurrent()) return finish();
           const cells = plotCellsOfReply(reply);
           setVarietiesPlot(cells);
-          const finish = (favouritesReply: unknown) => {
-            if (!current()) return;
-            setFavourites(favouritesOfCells(cells, favouritesReply));
-            cb?.(cells);
-            depsRef.current.setLoadingPlotCells(false);
+          const withFavourites = (favouritesReply: unknown) => {
+            if (isCurrent()) {
+              setFavourites(favouritesOfCells(cells, favouritesReply));
+              cb?.(cells);
+            }
+            finish();
           };
-          if (user.Id) API.getFavorites(accessToken, user.Id, finish);
-          else finish([]);
+          if (user.Id) API.getFavorites(accessToken, user.Id, withFavourites);
+          else withFavourites([]);
         });
       });
     },
-    [cellsGate, withToken],
+    [withToken],
+  );
+
+  const getSetVarieties = useCallback(
+    (locationId: string, cb?: (cells: PlotCellRecord[]) => void) => {
+      const ticket = cellsGate.next();
+      loadCells(locationId, () => cellsGate.isCurrent(ticket), cb);
+    },
+    [cellsGate, loadCells],
   );
 
   const setVisiting = useCallback<SetVisiting>(
@@ -134,21 +149,27 @@ export function useVisitState(deps: VisitStateDeps): VisitStateValue {
         );
         return;
       }
-      getSetVarieties(locationId, (cells) => {
-        // A later start or end of a visit has taken over.
-        if (!visitGate.isCurrent(ticket)) return;
-        setVisitingState(locationId);
-        if (!code) {
-          done?.();
-        } else if (cells.some((c) => c.QR_Code__c === code)) {
-          depsRef.current.saveNewNote(onNoteScreen(), code, done, failed);
-        } else {
-          // The visit stays on; neither callback is called.
-          showAlert(SCAN_ALERT_TITLE, INVALID_PRODUCT_MESSAGE);
-        }
-      });
+      // Only the user's own later choice (another start, an end) drops this start: a plain cell
+      // load started after it (a location screen showing its varieties) does not. Plain loads
+      // started before it no longer count.
+      cellsGate.next();
+      loadCells(
+        locationId,
+        () => visitGate.isCurrent(ticket),
+        (cells) => {
+          setVisitingState(locationId);
+          if (!code) {
+            done?.();
+          } else if (cells.some((c) => c.QR_Code__c === code)) {
+            depsRef.current.saveNewNote(onNoteScreen(), code, done, failed);
+          } else {
+            // The visit stays on; neither callback is called.
+            showAlert(SCAN_ALERT_TITLE, INVALID_PRODUCT_MESSAGE);
+          }
+        },
+      );
     },
-    [getSetVarieties, visitGate],
+    [loadCells, cellsGate, visitGate],
   );
 
   const scanContext = useCallback(
