@@ -96,6 +96,40 @@ describe.each<[string, () => NoteDatabase]>([
     expect(JSON.parse(rows[0].json).orgNoteId).toBe('ORG1');
   });
 
+  test('ids come without content, and the listed photo paths skip a row that cannot be read', async () => {
+    const a = (await db.insertNote('USER1', record({ imgNames: ['file:///d/a-0.jpg'] }), 'V'))
+      .insertId;
+    const b = (await db.insertNote('USER2', record(), 'V')).insertId;
+    const c = (
+      await db.insertNote(
+        'USER1',
+        record({ imgNames: ['file:///d/c-0.jpg', 'file:///d/c-1.jpg'] }),
+        'V',
+      )
+    ).insertId;
+    await expect(db.getNoteIds()).resolves.toEqual([a, b, c]);
+    await expect(db.getListedImagePaths()).resolves.toEqual([
+      'file:///d/a-0.jpg',
+      'file:///d/c-0.jpg',
+      'file:///d/c-1.jpg',
+    ]);
+  });
+
+  test('a row moved aside is kept as it was, no longer counted or listed, and its id is not given again', async () => {
+    const kept = (await db.insertNote('USER1', record(), 'V')).insertId;
+    const moved = (await db.insertNote('USER1', record({ imgNames: ['file:///d/m.jpg'] }), 'V'))
+      .insertId;
+    const [before] = await db.getNote(moved);
+    await db.moveNoteAside(moved);
+    await db.moveNoteAside(moved); // a second move finds nothing and changes nothing
+    await expect(db.getNoteCountForUser('USER1')).resolves.toBe(1);
+    await expect(db.getNoteIds()).resolves.toEqual([kept]);
+    await expect(db.getListedImagePaths()).resolves.toEqual([]);
+    await expect(db.getNotesAside()).resolves.toEqual([before]);
+    const next = (await db.insertNote('USER1', record(), 'V')).insertId;
+    expect(next).toBeGreaterThan(moved);
+  });
+
   test('calls run in the order they were made', async () => {
     const order: string[] = [];
     const a = db.insertNote('USER1', record(), 'V').then(() => order.push('insert'));
@@ -135,6 +169,19 @@ describe('SQLite specifics', () => {
     expect(`${table.sql};`).toBe(CREATE_NOTE_TABLE.replace('IF NOT EXISTS ', ''));
     await expect(db.getNoteCountForUser('USER1')).resolves.toBe(1);
     engine.close();
+  });
+
+  test('the photo lists are read inside the database, past a row whose JSON is broken', async () => {
+    const name = newDatabaseName();
+    const db = createSqlNoteDatabase(
+      () => openDatabase(name),
+      () => undefined,
+    );
+    await db.insertNote('USER1', record({ imgNames: ['file:///d/a.jpg'] }), 'V');
+    const raw = await openDatabase(name);
+    await raw.run('INSERT INTO note (id_user, json) VALUES (?, ?)', ['USER1', '{"imgNames": [tru']);
+    await raw.run('INSERT INTO note (id_user, json) VALUES (?, ?)', ['USER1', '{"imgNames": 3}']);
+    await expect(db.getListedImagePaths()).resolves.toEqual(['file:///d/a.jpg']);
   });
 
   test('a failed write gives the message text, a failed read the error', async () => {

@@ -15,5 +15,6 @@ export const getNote = noteDatabase.getNote;
 export const insertNote = noteDatabase.insertNote;
 export const updateNote = noteDatabase.updateNote;
 export const deleteNote = noteDatabase.deleteNote;
+export const getNoteIds = noteDatabase.getNoteIds;
 
 export default noteDatabase;

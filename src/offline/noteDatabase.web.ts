@@ -7,7 +7,10 @@ export { DATABASE_NAME } from './types';
 // In the browser the notes live in IndexedDB, which outlives a reload and holds photos far
 // beyond localStorage's quota. The store's key generator gives ids the way AUTOINCREMENT does.
 const STORE = 'note';
+const ASIDE = 'note_aside';
 const USER_INDEX = 'id_user';
+// Version 2 adds the store of rows kept aside.
+const VERSION = 2;
 
 function promised<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -26,10 +29,14 @@ function done(tx: IDBTransaction): Promise<void> {
 
 export function openIndexedDbNoteTable(factory: IDBFactory): Promise<NoteTable> {
   return new Promise<IDBDatabase>((resolve, reject) => {
-    const request = factory.open(DATABASE_NAME, 1);
+    const request = factory.open(DATABASE_NAME, VERSION);
     request.onupgradeneeded = () => {
-      const store = request.result.createObjectStore(STORE, { keyPath: 'id', autoIncrement: true });
-      store.createIndex(USER_INDEX, USER_INDEX, { unique: false });
+      const db = request.result;
+      if (!db.objectStoreNames.contains(STORE)) {
+        const store = db.createObjectStore(STORE, { keyPath: 'id', autoIncrement: true });
+        store.createIndex(USER_INDEX, USER_INDEX, { unique: false });
+      }
+      if (!db.objectStoreNames.contains(ASIDE)) db.createObjectStore(ASIDE, { keyPath: 'id' });
     };
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error);
@@ -50,6 +57,8 @@ export function openIndexedDbNoteTable(factory: IDBFactory): Promise<NoteTable> 
       add: (userId, json) =>
         run('readwrite', async (s) => Number(await promised(s.add({ id_user: userId, json })))),
       all: () => run('readonly', (s) => promised(s.getAll() as IDBRequest<NoteRow[]>)),
+      ids: () =>
+        run('readonly', async (s) => (await promised(s.getAllKeys())).map((k) => Number(k))),
       get: (id) => run('readonly', (s) => promised(s.get(id) as IDBRequest<NoteRow | undefined>)),
       replace: (id, json) =>
         run('readwrite', async (s) => {
@@ -62,6 +71,24 @@ export function openIndexedDbNoteTable(factory: IDBFactory): Promise<NoteTable> 
         }),
       countForUser: (userId) =>
         run('readonly', (s) => promised(s.index(USER_INDEX).count(IDBKeyRange.only(userId)))),
+      // One transaction over both stores: the row is in exactly one of them.
+      moveAside: async (id) => {
+        const tx = db.transaction([STORE, ASIDE], 'readwrite');
+        const committed = done(tx);
+        const row = (await promised(tx.objectStore(STORE).get(id))) as NoteRow | undefined;
+        if (row) {
+          await promised(tx.objectStore(ASIDE).put(row));
+          await promised(tx.objectStore(STORE).delete(id));
+        }
+        await committed;
+      },
+      aside: async () => {
+        const tx = db.transaction(ASIDE, 'readonly');
+        const committed = done(tx);
+        const rows = (await promised(tx.objectStore(ASIDE).getAll())) as NoteRow[];
+        await committed;
+        return rows;
+      },
     };
   });
 }
@@ -82,5 +109,6 @@ export const getNote = noteDatabase.getNote;
 export const insertNote = noteDatabase.insertNote;
 export const updateNote = noteDatabase.updateNote;
 export const deleteNote = noteDatabase.deleteNote;
+export const getNoteIds = noteDatabase.getNoteIds;
 
 export default noteDatabase;

@@ -1,7 +1,9 @@
 import type { SqlDatabase } from '../platform/sqlite.types';
 import { createNoteStoreCalls } from './noteStoreCalls';
 import {
+  CREATE_NOTE_ASIDE_TABLE,
   CREATE_NOTE_TABLE,
+  listedPaths,
   type NoteDatabase,
   type NoteInsertResult,
   type NoteRow,
@@ -20,6 +22,7 @@ export function createSqlNoteDatabase(
   const { read, write } = createNoteStoreCalls(async () => {
     const db = await open();
     await db.exec(CREATE_NOTE_TABLE);
+    await db.exec(CREATE_NOTE_ASIDE_TABLE);
     return db;
   }, log);
 
@@ -62,5 +65,32 @@ export function createSqlNoteDatabase(
       write(async (db) => {
         await db.run('DELETE FROM note WHERE id = ?', [id]);
       }),
+
+    getNoteIds: () =>
+      read('getNoteIds', async (db) =>
+        (await db.getAll<{ id: number }>('SELECT id FROM note ORDER BY id')).map((r) => r.id),
+      ),
+
+    // Only the lists leave the database, not the photos the rows still hold inline.
+    getListedImagePaths: () =>
+      read('getListedImagePaths', async (db) => {
+        const rows = await db.getAll<{ names: string | null }>(
+          "SELECT json_extract(json, '$.imgNames') AS names FROM note WHERE json_valid(json)",
+        );
+        return rows.flatMap((r) => listedPaths(r.names));
+      }),
+
+    // Copy first, then delete: a stop between the two leaves the row to be moved again.
+    moveNoteAside: (id: number) =>
+      write(async (db) => {
+        await db.run(
+          'INSERT OR REPLACE INTO note_aside (id, id_user, json) SELECT id, id_user, json FROM note WHERE id = ?',
+          [id],
+        );
+        await db.run('DELETE FROM note WHERE id = ?', [id]);
+      }),
+
+    getNotesAside: () =>
+      read('getNotesAside', (db) => db.getAll<NoteRow>('SELECT * FROM note_aside ORDER BY id')),
   };
 }

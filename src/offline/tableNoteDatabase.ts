@@ -1,5 +1,6 @@
 import { createNoteStoreCalls } from './noteStoreCalls';
 import {
+  listedPaths,
   type NoteDatabase,
   type NoteInsertResult,
   type NoteRow,
@@ -13,16 +14,22 @@ import {
 export interface NoteTable {
   add(userId: string, json: string): Promise<number>;
   all(): Promise<NoteRow[]>;
+  /** The ids alone, in order. */
+  ids(): Promise<number[]>;
   get(id: number): Promise<NoteRow | undefined>;
   /** Replaces the JSON of an existing row; a missing row is left missing. */
   replace(id: number, json: string): Promise<void>;
   remove(id: number): Promise<void>;
   countForUser(userId: string): Promise<number>;
+  /** Moves a row out of the table into the rows kept aside (replacing an earlier copy). */
+  moveAside(id: number): Promise<void>;
+  aside(): Promise<NoteRow[]>;
 }
 
 /** A table in memory, for tests and for a browser without IndexedDB. */
 export function memoryNoteTable(): NoteTable {
   const rows = new Map<number, NoteRow>();
+  const kept = new Map<number, NoteRow>();
   let lastId = 0;
   return {
     add: async (userId, json) => {
@@ -31,6 +38,7 @@ export function memoryNoteTable(): NoteTable {
       return lastId;
     },
     all: async () => [...rows.values()].sort((a, b) => a.id - b.id).map((r) => ({ ...r })),
+    ids: async () => [...rows.keys()].sort((a, b) => a - b),
     get: async (id) => {
       const row = rows.get(id);
       return row ? { ...row } : undefined;
@@ -44,6 +52,13 @@ export function memoryNoteTable(): NoteTable {
     },
     countForUser: async (userId) =>
       [...rows.values()].filter((r) => String(r.id_user) === userId).length,
+    moveAside: async (id) => {
+      const row = rows.get(id);
+      if (!row) return;
+      kept.set(id, { ...row });
+      rows.delete(id);
+    },
+    aside: async () => [...kept.values()].sort((a, b) => a.id - b.id).map((r) => ({ ...r })),
   };
 }
 
@@ -75,5 +90,10 @@ export function createTableNoteDatabase(
     updateNote: (id: number, record: OfflineNoteRecord) =>
       write((t) => t.replace(id, JSON.stringify(record))),
     deleteNote: (id: number) => write((t) => t.remove(id)),
+    getNoteIds: () => read('getNoteIds', (t) => t.ids()),
+    getListedImagePaths: () =>
+      read('getListedImagePaths', async (t) => (await t.all()).flatMap((r) => listedPaths(r.json))),
+    moveNoteAside: (id: number) => write((t) => t.moveAside(id)),
+    getNotesAside: () => read('getNotesAside', (t) => t.aside()),
   };
 }

@@ -62,12 +62,43 @@ export interface NoteDatabase {
   /** Replaces the JSON of a row (the upload records its progress there). */
   updateNote(id: number, record: OfflineNoteRecord): Promise<void>;
   deleteNote(id: number): Promise<void>;
+  /** The ids of every row, in order, without their content. */
+  getNoteIds(): Promise<number[]>;
+  /** Every photo path that some readable row lists in its `imgNames`. */
+  getListedImagePaths(): Promise<string[]>;
+  /**
+   * Moves a row that cannot be read out of table `note` into the rows kept aside: kept for
+   * support, no longer counted or uploaded. Moving it again replaces the copy kept aside.
+   */
+  moveNoteAside(id: number): Promise<void>;
+  /** The rows kept aside. */
+  getNotesAside(): Promise<NoteRow[]>;
 }
 
 export const DATABASE_NAME = 'cultraDatabase.db';
 
 export const CREATE_NOTE_TABLE =
   'CREATE TABLE IF NOT EXISTS note (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, id_user INTEGER NOT NULL, json TEXT NOT NULL);';
+
+/** Rows moved out of `note` because their JSON cannot be read; they keep their ids. */
+export const CREATE_NOTE_ASIDE_TABLE =
+  'CREATE TABLE IF NOT EXISTS note_aside (id INTEGER PRIMARY KEY NOT NULL, id_user INTEGER NOT NULL, json TEXT NOT NULL);';
+
+/** The photo paths a row's JSON lists, or none when it cannot be read. */
+export function listedPaths(json: unknown): string[] {
+  if (typeof json !== 'string') return [];
+  try {
+    const parsed: unknown = JSON.parse(json);
+    const names = Array.isArray(parsed)
+      ? parsed
+      : typeof parsed === 'object' && parsed !== null
+        ? (parsed as { imgNames?: unknown }).imgNames
+        : undefined;
+    return Array.isArray(names) ? names.filter((n): n is string => typeof n === 'string') : [];
+  } catch {
+    return [];
+  }
+}
 
 export function messageOf(error: unknown): string {
   if (error instanceof Error) return error.message;
