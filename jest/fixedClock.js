@@ -17,4 +17,5 @@ class FixedClockDate extends RealDate {
   }
 }
 
-global.Date = FixedClockDate;
+// The contract tests talk to a local org that runs on the real clock.
+if (!process.env.LOCAL_ORG_CONTRACT) global.Date = FixedClockDate;

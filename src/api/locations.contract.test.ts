@@ -2,6 +2,7 @@
 // Runs the location and visit operations against the running local org and its demo data.
 // Set LOCAL_ORG_CONTRACT=1 (with the org up at the configured URI_HOST) to run them.
 import { to18 } from '../../localorg/ids';
+import { addDays, atLocalTime, localOffsetDateTimeText } from '../domain/dateRules';
 import { nodeFetch } from '../../localorg/nodeFetch';
 import { INVALID_TOKEN_ERROR, LOADING_ERROR } from './errors';
 import { locationOps } from './locations';
@@ -165,6 +166,43 @@ describeOrg('location and visit operations against the local org', () => {
     expect(ascending(rows.map((r) => r.Book_Date__c))).toBe(true);
   });
 
+  test('"booked for today" is asked by the check-in instants of the local day', async () => {
+    // Booked dates as a device in another zone may have written them: only the instant counts.
+    const location = locations[1];
+    const day = today();
+    const book = async (bookDay: string, checkInDay: string, time: string) => {
+      const checkIn = atLocalTime(checkInDay, time);
+      const created = await V<Rec>(
+        'setBooking',
+        'Day Check at ' + location.Name,
+        visitor.Id,
+        location.Id,
+        bookDay,
+        true,
+        localOffsetDateTimeText(checkIn),
+        localOffsetDateTimeText(new Date(checkIn.getTime() + 30 * 60_000)),
+      );
+      return created.id as string;
+    };
+    const ids = {
+      earlyToday: await book(addDays(day, -1), day, '00:10'),
+      lateToday: await book(addDays(day, 1), day, '23:20'),
+      lateYesterday: await book(day, addDays(day, -1), '23:50'),
+      earlyTomorrow: await book(day, addDays(day, 1), '00:00'),
+    };
+    const check = (await visitOps.checkBookInvitation(
+      token,
+      String(visitor.Id),
+      String(location.Id),
+      day,
+    )) as { records: Rec[] };
+    const found = check.records.map((r) => r.Id);
+    expect(found).toEqual(expect.arrayContaining([ids.earlyToday, ids.lateToday]));
+    expect(found).not.toContain(ids.lateYesterday);
+    expect(found).not.toContain(ids.earlyTomorrow);
+    for (const id of Object.values(ids)) await V('cancelBooking', id);
+  });
+
   test('a visit is booked, found, given a calendar event, invited to and cancelled', async () => {
     const location = locations[0];
     const day = today();
@@ -175,8 +213,8 @@ describeOrg('location and visit operations against the local org', () => {
       location.Id,
       day,
       true,
-      `${day}T23:00:00Z`,
-      `${day}T23:30:00Z`,
+      localOffsetDateTimeText(atLocalTime(day, '17:00')),
+      localOffsetDateTimeText(atLocalTime(day, '17:30')),
     );
     expect(created).toMatchObject({ success: true });
     const id = created.id as string;

@@ -361,6 +361,15 @@ describe('visit writes', () => {
       204,
     ],
     [
+      'restoreBooking',
+      [TOKEN, VISIT],
+      { status: 204, raw: '' },
+      'PATCH',
+      `${SOBJECTS}Plot_exploration__c/${VISIT}`,
+      '{"Active__c":true}',
+      204,
+    ],
+    [
       // Calendar id comes before the event id in the arguments, after it in the body.
       'updateBookAddCalendarId',
       [TOKEN, 'Cultra_Invitation__c', INVITE, 'cal-1', 'evt-9'],
@@ -485,6 +494,7 @@ describe('visit writes', () => {
   test.each<[CallbackOpName, unknown[]]>([
     ['setStatusInvitation', [TOKEN, 'Accepted', INVITE]],
     ['cancelBooking', [TOKEN, VISIT]],
+    ['restoreBooking', [TOKEN, VISIT]],
     ['updateBookAddCalendarId', [TOKEN, 'Plot_Exploration__c', VISIT, 'c', 'e']],
     ['setBooking', [TOKEN, 'n', USER, LOC, '2024-05-02', true, 'a', 'b']],
     ['setMultipleStatusInvitation', [TOKEN, invitations]],
@@ -568,6 +578,7 @@ describe('missing token', () => {
     ['setBooking', (t) => [t, 'n', USER, LOC, '2024-05-02', true, 'a', 'b']],
     ['updateBookAddCalendarId', (t) => [t, 'Plot_Exploration__c', VISIT, 'c', 'e']],
     ['cancelBooking', (t) => [t, VISIT]],
+    ['restoreBooking', (t) => [t, VISIT]],
     ['saveCultraInvitationsByBookId', (t) => [t, []]],
   ];
   const MISSING = ['', null, undefined];
@@ -592,9 +603,13 @@ describe('missing token', () => {
 });
 
 describe('checkBookInvitation', () => {
+  // The local day's instants, whichever zone the suite runs in.
+  const dayStart = new Date(2024, 4, 2).toISOString();
+  const nextDayStart = new Date(2024, 4, 3).toISOString();
   const STATEMENT =
     `SELECT Id FROM Plot_Exploration__c WHERE SiteUser__c = '${USER}' ` +
-    `AND Plot_Location__c = '${LOC}' AND Book_Date__c = 2024-05-02 AND Active__c = true`;
+    `AND Plot_Location__c = '${LOC}' AND Check_In__c >= ${dayStart} ` +
+    `AND Check_In__c < ${nextDayStart} AND Active__c = true`;
 
   test('gives the whole reply', async () => {
     const reply = { totalSize: 1, done: true, records: [{ Id: VISIT }] };

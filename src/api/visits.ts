@@ -1,3 +1,4 @@
+import { dayRange } from '../domain/dateRules';
 import { LOADING_ERROR } from './errors';
 import {
   callbackOp,
@@ -345,7 +346,11 @@ export const visitOps = {
     );
   },
 
-  /** Sends even without a token; the caller reads `records` from the whole reply. */
+  /**
+   * The user's active visits at the location whose check-in falls on a local day (of the
+   * device's zone): asked by the day's instants, so a visit booked from another zone counts on
+   * the day it happens here. Sends even without a token; the caller reads `records`.
+   */
   async checkBookInvitation(
     token: AccessToken,
     userId: string,
@@ -354,10 +359,12 @@ export const visitOps = {
   ): Promise<unknown> {
     let statement: string;
     try {
+      const { start, end } = dayRange(soqlDate(date));
       statement =
         `SELECT Id FROM Plot_Exploration__c WHERE SiteUser__c = ${quote(userId)}` +
-        ` AND Plot_Location__c = ${quote(locationId)} AND Book_Date__c = ${soqlDate(date)}` +
-        ' AND Active__c = true';
+        ` AND Plot_Location__c = ${quote(locationId)}` +
+        ` AND Check_In__c >= ${soqlDateTime(new Date(start))}` +
+        ` AND Check_In__c < ${soqlDateTime(new Date(end))} AND Active__c = true`;
     } catch {
       throw LOADING_ERROR;
     }
@@ -413,6 +420,16 @@ export const visitOps = {
     callbackOp(token, callback, async () => {
       const reply = await orgUpdate(token, 'Plot_exploration__c', visitId, {
         Active__c: false,
+      });
+      return reply.status;
+    });
+  },
+
+  /** Makes a cancelled visit active again: the undo of a cancel whose follow-up was refused. */
+  restoreBooking(token: AccessToken, visitId: string, callback?: Callback): void {
+    callbackOp(token, callback, async () => {
+      const reply = await orgUpdate(token, 'Plot_exploration__c', visitId, {
+        Active__c: true,
       });
       return reply.status;
     });

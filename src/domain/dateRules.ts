@@ -174,19 +174,20 @@ export const inRange = (range: TimeRange, instant: number): boolean =>
 
 // ------------------------------------------------------------------ visits
 
-interface VisitTimes {
-  Check_In__c?: unknown;
-  Book_Date__c?: unknown;
-}
+/** Any visit-shaped record: an own visit, an invitation entry, a bookings row. */
+type VisitTimes = object;
+
+const fieldOf = (entry: VisitTimes | null | undefined, name: string): unknown =>
+  entry ? (entry as Record<string, unknown>)[name] : undefined;
 
 /**
  * The day of a visit: the local day of its check-in instant, else (no check-in) its booked
  * date. This is the day the user sees, whichever zone the visit was booked from.
  */
 export function visitDay(entry: VisitTimes | null | undefined): DayKey | null {
-  const checkIn = entry?.Check_In__c;
+  const checkIn = fieldOf(entry, 'Check_In__c');
   const fromCheckIn = typeof checkIn === 'string' ? localDayOfText(checkIn) : null;
-  return fromCheckIn ?? dateOnly(entry?.Book_Date__c);
+  return fromCheckIn ?? dateOnly(fieldOf(entry, 'Book_Date__c'));
 }
 
 /**
@@ -198,7 +199,7 @@ export function isDayOfVisit(
   todayOrLater = false,
   now: Date = new Date(),
 ): boolean {
-  const checkIn = entry?.Check_In__c;
+  const checkIn = fieldOf(entry, 'Check_In__c');
   const day = typeof checkIn === 'string' ? localDayOfText(checkIn) : null;
   if (!day) return false;
   const current = today(now);
@@ -216,11 +217,15 @@ export function inRangeBetweenTwoSchedules(
 }
 
 /** The check-in instant to sort by; entries without one go last. */
-export function checkInTime(entry: { Check_In__c?: unknown } | null | undefined): number {
-  const checkIn = entry?.Check_In__c;
+export function checkInTime(entry: VisitTimes | null | undefined): number {
+  const checkIn = fieldOf(entry, 'Check_In__c');
   const at = typeof checkIn === 'string' ? parseOrgDateTime(checkIn) : null;
   return at ? at.getTime() : Number.POSITIVE_INFINITY;
 }
+
+/** One week before `now`, as an ISO date-time in UTC with milliseconds: the lists' lower bound. */
+export const weekBefore = (now: Date = new Date()): string =>
+  new Date(now.getTime() - 7 * 24 * 60 * 60 * 1000).toISOString();
 
 /** Minutes since local midnight of an instant ("HH:mm" read as minutes). */
 export const minutesOfDay = (at: Date): number => at.getHours() * 60 + at.getMinutes();

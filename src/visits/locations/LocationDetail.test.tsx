@@ -201,16 +201,16 @@ describe('directions', () => {
     expect(screen.queryByText('Get Directions')).toBeNull();
   });
 
-  test("an own booking for today's UTC date opens the directions at once", async () => {
+  test('an own booking for the local day opens the directions at once', async () => {
     api.checkBookInvitation.mockResolvedValue({ records: [{ Id: 'V1' }] });
     await showDetail();
     await act(async () => fireEvent.press(screen.getByText('Get Directions')));
-    expect(api.checkBookInvitation).toHaveBeenCalledWith(
-      TOKEN,
-      USER_ID,
-      'LOC1',
-      new Date().toISOString().slice(0, 10),
-    );
+    // the device's day, read from local parts (the suite's clock starts where it differs
+    // from the UTC date in one of its zones)
+    const now = new Date();
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const localDay = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+    expect(api.checkBookInvitation).toHaveBeenCalledWith(TOKEN, USER_ID, 'LOC1', localDay);
     expect(openedUrls).toEqual([url]);
     expect(logged('GET-DIRECTIONS-FROM-LOCATION-PRESSED')).toHaveLength(1);
     expect(logged('GET-DIRECTIONS-FROM-LOCATION')[0][0].data).toEqual({ url });

@@ -5,6 +5,7 @@ import { API } from '../../api/apiClient';
 import { DIRECTIONS_URL } from '../../api/apiEndpoints';
 import { Context } from '../../context/AppContext';
 import type { LocationRecord, VisitEntry } from '../../context/types';
+import { today, weekBefore } from '../../domain/dateRules';
 import { navigate } from '../../navigation/navigationService';
 import type { RouteRecord } from '../../navigation/routes';
 import { openUrl } from '../../platform/linking';
@@ -28,8 +29,6 @@ import {
   locationTitle,
   outlinePoints,
   parkingPosition,
-  utcDay,
-  weekBefore,
 } from './locationFacts';
 
 export const SCHEDULE_FIRST_QUESTION =
@@ -129,7 +128,7 @@ export function LocationDetail({
     let booked = false;
     try {
       booked = hasRecordWithId(
-        await API.checkBookInvitation(token, user.Id ?? '', locationId, utcDay()),
+        await API.checkBookInvitation(token, user.Id ?? '', locationId, today()),
       );
     } catch {
       booked = false;

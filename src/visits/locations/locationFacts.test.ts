@@ -5,8 +5,6 @@ import {
   hasRecordWithId,
   hasRunningVisit,
   outlinePoints,
-  utcDay,
-  weekBefore,
 } from './locationFacts';
 
 describe('formatPlantDate', () => {
@@ -69,17 +67,6 @@ test.each([
   expect(
     directionsUrl(base, { latitude: 41.5, longitude: -93.6 }, { latitude: 42, longitude: -94.25 }),
   ).toBe(url);
-});
-
-describe('dates of the detail checks', () => {
-  test('the week before is in UTC with milliseconds', () => {
-    expect(weekBefore(new Date('2024-05-08T10:30:00.000Z'))).toBe('2024-05-01T10:30:00.000Z');
-  });
-
-  test("today's UTC date, which in the evening behind UTC is already the next day", () => {
-    // 20:00 in a time zone five hours behind UTC
-    expect(utcDay(new Date('2024-05-08T20:00:00-05:00'))).toBe('2024-05-09');
-  });
 });
 
 test.each([

@@ -94,13 +94,6 @@ export function directionsUrl(base: string, from: LatLng, to: LatLng): string {
 export const canSchedule = (location: LocationFields): boolean =>
   location.Source__c !== 'Production';
 
-/** One week before `now`, as an ISO date-time in UTC with milliseconds. */
-export const weekBefore = (now: Date = new Date()): string =>
-  new Date(now.getTime() - 7 * 24 * 60 * 60 * 1000).toISOString();
-
-/** Today's date in UTC as "YYYY-MM-DD". */
-export const utcDay = (now: Date = new Date()): string => now.toISOString().slice(0, 10);
-
 /** Whether a query reply lists at least one record with an `Id`. */
 export function hasRecordWithId(reply: unknown): boolean {
   const records = (reply as { records?: unknown } | null | undefined)?.records;
