@@ -159,6 +159,22 @@ describe('matching a location', () => {
     expect(matchesFilters(location, pick(changes), options, user)).toBe(passes);
   });
 
+  // "2.0; " reaches from 2.0 (4.0 inside) upwards, "; 1.0" from the bottom up to 1.0 (3.0)
+  test.each([
+    ['2.0; ', rm(5, 6), true],
+    ['2.0; ', rm(1, 3), false],
+    ['2.0', rm(5, 6), true],
+    ['; 1.0', rm(0.5, 1), true],
+    ['; 1.0', rm(3.5, 5), false],
+    ['; ', rm(0, 5), false],
+  ])(
+    'an open-ended maturity range %p is open on that end: %j passes %p',
+    (range, rmSel, passes) => {
+      const location = loc('open', { Maturity_Range__c: range });
+      expect(matchesFilters(location, pick(rmSel), options, visitor)).toBe(passes);
+    },
+  );
+
   test('a region of several parts passes when one part is selected', () => {
     const list = [loc('m', { Plot_Location_Region__c: 'WEST,MIDSOUTH' }), ...locations];
     const opts = collectFilterOptions(list);
@@ -197,6 +213,28 @@ describe('the result list', () => {
       user: visitor,
     });
     expect(ids(result)).toEqual(expected);
+  });
+
+  test.each([
+    ['portfolio', true, []],
+    ['product', false, [{ Id: 'a', Name: 'a' }]],
+  ])('the %s query records are replaced by the context full records', (_n, myPortfolio, prod) => {
+    const full = [
+      loc('a', { VIP_Cultra_Plot__c: true, Plot_Outline__c: '[[1,2]]', START_HERE_QR__c: '100' }),
+      ...locations.slice(1),
+    ];
+    // the queries return records without the fields the map and the list draw
+    const cut = [{ Id: 'a', Name: 'a' }];
+    const result = computeFilteredLocations({
+      myPortfolio,
+      portfolioLocations: cut,
+      productLocations: prod,
+      locations: full,
+      selection: all,
+      options,
+      user: visitor,
+    });
+    expect(result).toEqual([full[0]]);
   });
 
   test('the switch on with no portfolio gives nothing', () => {

@@ -189,13 +189,16 @@ function maturityPasses(location: LocationRecord, range: RmRange): boolean {
   const text = fieldText(location?.Maturity_Range__c);
   if (!text) return false;
   const [low, high] = range;
-  return text
-    .split('; ')
-    .slice(0, 2)
-    .some((part) => {
-      const value = parseRmToValue(part);
-      return value >= low && value <= high;
-    });
+  const [lowText = '', highText = ''] = text.split('; ');
+  const lowOpen = lowText.trim() === '';
+  const highOpen = highText.trim() === '';
+  if (lowOpen && highOpen) return false;
+  const locationLow = lowOpen ? NaN : parseRmToValue(lowText);
+  const locationHigh = highOpen ? NaN : parseRmToValue(highText);
+  // A range open on one end reaches on past the end it names.
+  if (highOpen) return high >= locationLow;
+  if (lowOpen) return low <= locationHigh;
+  return [locationLow, locationHigh].some((value) => value >= low && value <= high);
 }
 
 export interface MatchUser extends VisibilityUser {
@@ -240,10 +243,16 @@ export interface FilterInputs {
 
 /** The base list picked by the switch and the product, narrowed by the selection. */
 export function computeFilteredLocations(inputs: FilterInputs): LocationRecord[] {
-  const { myPortfolio, portfolioLocations, productLocations, user } = inputs;
+  const { myPortfolio, productLocations, user } = inputs;
+  // The portfolio and product queries return cut-down records; the list, the map colours and
+  // the field map need the context's full ones, so their ids are matched to those.
+  const fullRecords = new Map<unknown, LocationRecord>();
+  for (const location of inputs.locations ?? []) fullRecords.set(location.Id, location);
+  const asFull = (list: readonly LocationRecord[]) =>
+    list.map((location) => fullRecords.get(location.Id) ?? location);
   let base: LocationRecord[];
   if (myPortfolio) {
-    const portfolio = visibleLocations(portfolioLocations, user);
+    const portfolio = visibleLocations(asFull(inputs.portfolioLocations), user);
     if (productLocations.length > 0) {
       const productIds = new Set(productLocations.map((location) => location.Id));
       base = portfolio.filter((location) => productIds.has(location.Id));
@@ -251,7 +260,7 @@ export function computeFilteredLocations(inputs: FilterInputs): LocationRecord[]
       base = portfolio;
     }
   } else if (productLocations.length > 0) {
-    base = visibleLocations(productLocations, user);
+    base = visibleLocations(asFull(productLocations), user);
   } else {
     base = visibleLocations(inputs.locations, user);
   }
