@@ -604,7 +604,11 @@ export function seedOrg(store: OrgStore, start: Date = new Date()): SeedIds {
     }),
     radio: scale('Day dial', { Scale_Type__c: 'Radio Dial' }),
     julian: scale('Julian day', { Scale_Type__c: 'Julian Wheel' }),
-    other: scale('Colour chart', { Scale_Type__c: 'Color Chart', Values_Text__c: 'Green, Yellow' }),
+    leafColour: scale('Leaf colours', {
+      Scale_Type__c: 'Slide Bar - Text',
+      Values_Text__c: 'Dark Green, Green, Light Green, Yellow',
+      Increment__c: 1,
+    }),
   };
   const both = 'CUSTOMER;PRODUCT PLACEMENT';
   const ratingSeeds: [string, string, string | null, number | null, string | null][] = [
@@ -620,7 +624,7 @@ export function seedOrg(store: OrgStore, start: Date = new Date()): SeedIds {
     ['Field Comment', scales.manualText, null, 3, both],
     ['Flowering Day', scales.radio, 'Phenology', 1, both],
     ['Emergence Day', scales.julian, 'Phenology', 2, both],
-    ['Leaf Colour', scales.other, 'Phenology', 3, both],
+    ['Leaf Colour', scales.leafColour, 'Phenology', 3, both],
     ['Internal Check', scales.number, 'Disease', 3, null],
   ];
   const ratings = ratingSeeds.map(([visible, scaleId, group, order, visibility], i) =>
