@@ -39,22 +39,80 @@ export const settings = {
 
 export type AppSettings = typeof settings;
 
+function buildNumber(name: string, fallback: string): number {
+  const text = setting(name, fallback);
+  if (!/^[1-9][0-9]*$/.test(text)) throw new Error(`${name} must be a whole number above 0`);
+  return Number(text);
+}
+
+// Settings of the phone builds only; they go into the native projects, not into the app's code.
+export const buildSettings = {
+  APP_VERSION: setting('APP_VERSION', '1.0.0'),
+  /** The iOS build number and the Android version code; raise it for every store build. */
+  BUILD_NUMBER: buildNumber('BUILD_NUMBER', '1'),
+  /** The Google Maps key of the Android map; the map stays blank on Android without one. */
+  GOOGLE_MAPS_API_KEY: setting('GOOGLE_MAPS_API_KEY', ''),
+};
+
+// What the phone asks the user before each device service, and why.
+export const PURPOSE_TEXTS = {
+  camera:
+    'NORLA Cultra uses the camera to scan the QR codes of plots and plot cells, and to take photos for your notes and posts.',
+  photos:
+    'NORLA Cultra opens your photos so that you can add pictures and videos to your notes and posts.',
+  location: 'NORLA Cultra uses your location to show how far you are from the trial locations.',
+  calendar: 'NORLA Cultra adds your booked visits to the calendar of your device.',
+  microphone: 'NORLA Cultra uses the microphone to record the sound of the videos you post.',
+};
+
 const config: ExpoConfig = {
   name: 'NORLA Cultra',
   slug: 'norla-cultra',
   scheme: 'norlacultra',
-  version: '1.0.0',
+  version: buildSettings.APP_VERSION,
   orientation: 'portrait',
   icon: './assets/logo-icon.png',
   userInterfaceStyle: 'light',
-  ios: { bundleIdentifier: 'com.norla.cultra', supportsTablet: false },
-  android: { package: 'com.norla.cultra' },
+  ios: {
+    bundleIdentifier: 'com.norla.cultra',
+    buildNumber: String(buildSettings.BUILD_NUMBER),
+    supportsTablet: false,
+  },
+  android: { package: 'com.norla.cultra', versionCode: buildSettings.BUILD_NUMBER },
   web: { bundler: 'metro', output: 'single' },
   plugins: [
     [
       'expo-splash-screen',
       { image: './assets/splash.png', resizeMode: 'cover', backgroundColor: '#ffffff' },
     ],
+    [
+      'expo-camera',
+      {
+        cameraPermission: PURPOSE_TEXTS.camera,
+        microphonePermission: PURPOSE_TEXTS.microphone,
+      },
+    ],
+    [
+      'expo-image-picker',
+      {
+        photosPermission: PURPOSE_TEXTS.photos,
+        cameraPermission: PURPOSE_TEXTS.camera,
+        microphonePermission: PURPOSE_TEXTS.microphone,
+      },
+    ],
+    [
+      'expo-location',
+      {
+        // Only while the app is in use: no background location, no motion data.
+        locationWhenInUsePermission: PURPOSE_TEXTS.location,
+        locationAlwaysAndWhenInUsePermission: false,
+        locationAlwaysPermission: false,
+        motionUsagePermission: false,
+      },
+    ],
+    ['expo-calendar', { calendarPermission: PURPOSE_TEXTS.calendar, remindersPermission: false }],
+    // Android draws the map with Google's provider, which needs the key in the manifest.
+    ['react-native-maps', { androidGoogleMapsApiKey: buildSettings.GOOGLE_MAPS_API_KEY }],
   ],
   extra: settings,
 };
