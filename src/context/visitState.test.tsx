@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { statementOf } from '../api/recordingFetch.testkit';
+import { localAt, orgAt } from '../domain/dateRules.testkit';
 import { navigate } from '../navigation/navigationService';
 import { resetAlerts, shownAlerts } from '../platform/testing/alerts';
 import { type AuthState, initialState } from '../store/authSlice';
@@ -18,12 +19,13 @@ jest.mock('../platform/alerts', () => jest.requireActual('../platform/testing/al
 
 const navigateMock = navigate as jest.Mock;
 
-// 20:00 on 14 June in Chicago: already 15 June in UTC.
-const NOW = new Date('2024-06-15T01:00:00Z');
-const TODAY_CHECK_IN = '2024-06-15T00:00:00.000+0000'; // 19:00 today
-const TODAY_CHECK_OUT = '2024-06-15T02:00:00.000+0000';
-const OTHER_DAY_CHECK_IN = '2024-06-15T14:00:00.000+0000'; // 09:00 tomorrow, same UTC day
-const OTHER_DAY_CHECK_OUT = '2024-06-15T16:00:00.000+0000';
+// 20:00 on 14 June, local time (in Chicago already 15 June in UTC); tomorrow's visit is then on
+// the same UTC day in the zones west of UTC, today's on the previous one east of it.
+const NOW = localAt('2024-06-14', '20:00');
+const TODAY_CHECK_IN = orgAt('2024-06-14', '19:00');
+const TODAY_CHECK_OUT = orgAt('2024-06-14', '21:00');
+const OTHER_DAY_CHECK_IN = orgAt('2024-06-15', '09:00');
+const OTHER_DAY_CHECK_OUT = orgAt('2024-06-15', '11:00');
 
 const LOC_TODAY = 'a0LOCTODAY0000001A';
 const LOC_OTHER = 'a0LOCOTHER0000001A';
