@@ -12,6 +12,7 @@ import {
 import { API } from '../api/apiClient';
 import { Context } from '../context/AppContext';
 import type { RootStackParamList } from '../navigation/routes';
+import { useScreenFocus } from '../navigation/useScreenFocus';
 import { selectAuth } from '../store/authSlice';
 import { useAppSelector } from '../store/hooks';
 import { FadingScrollView } from '../ui/controls/FadingScrollView';
@@ -71,14 +72,10 @@ export function NorlaBeanBlogScreen({ navigation, route }: Props) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useEffect(
-    () =>
-      navigation.addListener('focus', () => {
-        setState(startFocusLoad);
-        load(latest.current.route.params?.blogId || undefined);
-      }),
-    [navigation, load],
-  );
+  useScreenFocus(navigation, () => {
+    setState(startFocusLoad);
+    load(latest.current.route.params?.blogId || undefined);
+  });
 
   const onViewAll = () => {
     const { state: next, reload } = viewAllPosts(state);

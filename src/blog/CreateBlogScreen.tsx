@@ -6,6 +6,7 @@ import { API, APIsetBeanBlog, APIUploadImages, APIUploadVideo } from '../api/api
 import { Context } from '../context/AppContext';
 import type { PickedMedia } from '../context/types';
 import type { RootStackParamList } from '../navigation/routes';
+import { useScreenFocus } from '../navigation/useScreenFocus';
 import { makeVideoStill } from '../platform/videoThumbnails';
 import { selectAuth } from '../store/authSlice';
 import { useAppSelector } from '../store/hooks';
@@ -89,15 +90,11 @@ export function NorlaCreateBlogScreen({ navigation }: Props) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useEffect(
-    () =>
-      navigation.addListener('focus', () => {
-        API.getLocationsToCreatePost(latest.current.token, (reply: unknown) =>
-          setOptions(locationOptions(reply)),
-        );
-      }),
-    [navigation],
-  );
+  useScreenFocus(navigation, () => {
+    API.getLocationsToCreatePost(latest.current.token, (reply: unknown) =>
+      setOptions(locationOptions(reply)),
+    );
+  });
 
   const setField = (field: keyof PostForm) => (value: string) =>
     setForm((now) => ({ ...now, [field]: value }));

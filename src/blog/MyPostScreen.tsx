@@ -14,6 +14,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import { API } from '../api/apiClient';
 import { Context } from '../context/AppContext';
 import type { RootStackParamList } from '../navigation/routes';
+import { useScreenFocus } from '../navigation/useScreenFocus';
 import { selectAuth } from '../store/authSlice';
 import { useAppSelector } from '../store/hooks';
 import { BottomToastHost, showBottomToast } from '../ui/controls/bottomToast';
@@ -68,14 +69,10 @@ export function NorlaMyPostScreen({ navigation }: Props) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useEffect(
-    () =>
-      navigation.addListener('focus', () => {
-        setState(startFocusLoad);
-        load();
-      }),
-    [navigation, load],
-  );
+  useScreenFocus(navigation, () => {
+    setState(startFocusLoad);
+    load();
+  });
 
   const onRefresh = () => {
     const next = startRefresh(state);

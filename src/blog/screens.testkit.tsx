@@ -23,9 +23,11 @@ export function fakeNavigation() {
     goBack: jest.fn(),
     canGoBack: jest.fn(() => true),
   };
-  // Async, so the icon fonts of what the focus draws finish loading inside act too.
+  // Async, so the icon fonts of what the focus draws finish loading inside act too. A new
+  // focus follows a blur, as when the user comes back from another screen.
   const focus = () =>
     act(async () => {
+      listeners.get('blur')?.();
       listeners.get('focus')?.();
     });
   return { navigation, focus };
