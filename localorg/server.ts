@@ -631,6 +631,13 @@ export async function startLocalOrg(options: LocalOrgOptions = {}): Promise<Loca
     const file = parts.find((p) => p.name === 'file' && p.filename !== undefined);
     if (!file) throw new HttpError(400, { error: 'The form has no file part "file"' });
     const data = file.data;
+    // What the part said of itself, for tests of what the app sends.
+    backendLog.push({
+      method: 'POST',
+      path: url.pathname,
+      body: { fileName: file.filename, contentType: file.contentType, bytes: data.length },
+      receivedAt: now().toISOString(),
+    });
     if (data.length === 0) throw new HttpError(400, { error: 'The file is empty' });
     if (kind === 'video' && data.length > maxVideoBytes) {
       // The app tells a refused video by the missing size.
