@@ -200,3 +200,26 @@ export async function decideScan(
   }
   return checkPlotCell(scanned, entries, ctx);
 }
+
+/**
+ * A visit asked for by a calendar link, which anyone can write: the location must be one the
+ * user sees (`showLocation`, checked by the caller), and it then takes the booking rules of a
+ * scanned start code: administrators go in, everyone else needs a visit or invitation at that
+ * location today.
+ */
+export async function decideLinkVisit(locationId: string, ctx: ScanContext): Promise<ScanOutcome> {
+  const now = ctx.now ?? (() => new Date());
+  const visit: ScanOutcome = {
+    kind: 'visit',
+    locationId,
+    code: null,
+    route: { name: 'Home' },
+    asVariety: false,
+  };
+  if (ctx.user.Admin__c) return visit;
+  const loaded = await loadEntries(ctx);
+  if (!Array.isArray(loaded)) return loaded;
+  const atLocation = loaded.filter((entry) => locationOf(entry) === locationId);
+  if (atLocation.some((entry) => isDayOfVisit(entry, false, now()))) return visit;
+  return alert(atLocation.length > 0 ? NOT_VISIT_DAY_MESSAGE : INVALID_CODE_MESSAGE);
+}

@@ -19,7 +19,12 @@ export async function openAppSettings(): Promise<void> {
 }
 
 /** The link that opened the app, if any. */
-export function getInitialUrl(): Promise<string | null> {
+let initialUrlTaken = false;
+
+/** The link that opened the app, once per run (null afterwards, or when none did). */
+export async function takeInitialUrl(): Promise<string | null> {
+  if (initialUrlTaken) return null;
+  initialUrlTaken = true;
   return ExpoLinking.getInitialURL();
 }
 

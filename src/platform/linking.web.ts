@@ -14,7 +14,12 @@ export async function openAppSettings(): Promise<void> {
   recordPlatformRequest('linking', 'openAppSettings');
 }
 
-export async function getInitialUrl(): Promise<string | null> {
+let initialUrlTaken = false;
+
+/** The page's address at start, once per run (null afterwards). */
+export async function takeInitialUrl(): Promise<string | null> {
+  if (initialUrlTaken) return null;
+  initialUrlTaken = true;
   return typeof window !== 'undefined' ? window.location.href : null;
 }
 

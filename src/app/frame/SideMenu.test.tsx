@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import type { AppContextValue } from '../../context/types';
 import { navigate, onNavigate } from '../../navigation/navigationService';
+import { API } from '../../api/apiClient';
+import { lastAlert, resetAlerts } from '../../platform/testing/alerts';
 import { emitUrl, openedUrls, resetLinking, setInitialUrl } from '../../platform/testing/linking';
 import { sendLog } from '../../usageLog/usageLogSender';
 import { inFrame, signInAs, signOutOfStore } from './frameTestkit';
@@ -19,6 +21,7 @@ jest.mock('../../usageLog/usageLogSender', () => {
   return { sendLog: send, useUsageLogSender: () => send };
 });
 jest.mock('../../api/apiClient', () => ({ API: {} }));
+jest.mock('../../platform/alerts', () => jest.requireActual('../../platform/testing/alerts'));
 jest.mock('./tutorial', () => ({ openTutorial: jest.fn(async () => true) }));
 jest.mock('./HeaderRating', () => {
   const { createElement } = jest.requireActual('react');
@@ -27,6 +30,7 @@ jest.mock('./HeaderRating', () => {
 });
 
 const mockNavigate = navigate as jest.Mock;
+const api = API as unknown as Record<string, jest.Mock>;
 const logs = sendLog as jest.Mock;
 const LOCATION = 'a0X5e000001AbCdEAA';
 const VISIT = 'a0X000000000009AAA';
@@ -44,7 +48,6 @@ function context(over: Over = {}): Over {
     ...over,
   };
 }
-const types = () => logs.mock.calls.map(([event]) => event.Type__c);
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -54,11 +57,39 @@ beforeEach(() => {
 });
 
 describe('the calendar link', () => {
-  test('the link that opened the app starts the visit and shows Home', async () => {
-    signInAs('visitor');
+  // Locations of the season: one the visitor sees, one of another country.
+  const SEEN = { Id: LOCATION, Country__c: 'US', Active__c: true };
+  const ABROAD_ID = 'a0X5e000001AbCdFAA';
+  const ABROAD = { Id: ABROAD_ID, Country__c: 'BR', Active__c: true };
+  const FOREIGN_ID = 'a0X5e000001ZZZZZAA';
+  const today = () => new Date().toISOString();
+  const tomorrow = () => new Date(Date.now() + 36 * 3600 * 1000).toISOString();
+  const booking = (locationId: string, checkIn: string) => ({
+    Id: VISIT,
+    Plot_Location__c: locationId,
+    Check_In__c: checkIn,
+  });
+  const linkTo = (id: string) => `norlacultra://?location=${id}`;
+
+  let bookings: unknown[] = [];
+  beforeEach(() => {
+    bookings = [booking(LOCATION, today())];
+    api.getBookings = jest.fn((_t: unknown, _u: unknown, cb: (r: unknown) => void) => cb(bookings));
+    api.getBookInvitationsByAccount = jest.fn(
+      (_t: unknown, _a: unknown, cb: (r: unknown) => void) => cb({ error: 'none' }),
+    );
+    resetAlerts();
+  });
+
+  const menuContext = (over: Over = {}) =>
+    context({ locations: [SEEN, ABROAD] as never, token: 'org-token', ...over });
+  const started = (c: Over) => (c.setVisiting as jest.Mock).mock.calls;
+
+  test('the link that opened the app starts the visit once and shows Home', async () => {
+    signInAs('visitor', { Country__c: 'US' });
     setInitialUrl(link);
-    const c = context();
-    render(inFrame(<LeftMenu />, c));
+    const c = menuContext();
+    const first = render(inFrame(<LeftMenu />, c));
     await waitFor(() => expect(c.setVisiting).toHaveBeenCalledTimes(1));
     const [id, code, done] = (c.setVisiting as jest.Mock).mock.calls[0];
     expect([id, code]).toEqual([LOCATION, null]);
@@ -69,54 +100,133 @@ describe('the calendar link', () => {
     });
     act(() => done());
     expect(mockNavigate).toHaveBeenCalledWith('Home');
+
+    // a menu mounted again does not act on the opening link a second time
+    first.unmount();
+    render(inFrame(<LeftMenu />, c));
+    await act(async () => {});
+    expect(c.setVisiting).toHaveBeenCalledTimes(1);
   });
 
-  test('a link opened before sign-in starts the visit right after the sign-in', async () => {
-    const c = context();
+  type Case = {
+    url: string;
+    user?: Record<string, unknown>;
+    role?: 'visitor' | 'placement' | 'admin';
+    arrange?: () => void;
+    requests: boolean;
+    alert?: string;
+    starts: boolean;
+  };
+  const cases: [string, Case][] = [
+    ['a location seen, visit today', { url: link, requests: true, starts: true }],
+    [
+      'a location seen, visit tomorrow',
+      {
+        url: link,
+        arrange: () => (bookings = [booking(LOCATION, tomorrow())]),
+        requests: true,
+        alert: 'You must be within the day which the visit was scheduled in to be able to scan',
+        starts: false,
+      },
+    ],
+    [
+      'a location seen, no visit there',
+      {
+        url: link,
+        arrange: () => (bookings = [booking(ABROAD_ID, today())]),
+        requests: true,
+        alert: 'The code is invalid or you do not have a scheduled visit at this location.',
+        starts: false,
+      },
+    ],
+    [
+      'product placement, a location seen, visit today',
+      { url: link, role: 'placement', requests: true, starts: true },
+    ],
+    ['a foreign id', { url: linkTo(FOREIGN_ID), requests: false, starts: false }],
+    ['a location of another country', { url: linkTo(ABROAD_ID), requests: false, starts: false }],
+    [
+      'an administrator who sees no location',
+      { url: link, role: 'admin', requests: false, starts: false },
+    ],
+    ['a link without "="', { url: 'norlacultra://', requests: false, starts: false }],
+    ['another scheme', { url: `otherapp://?location=${LOCATION}`, requests: false, starts: false }],
+    [
+      'an id that is no record id',
+      { url: "norlacultra://?location=x' OR Name != '", requests: false, starts: false },
+    ],
+    [
+      'another web site',
+      { url: `https://elsewhere.test/?location=${LOCATION}`, requests: false, starts: false },
+    ],
+    [
+      'a user who has still to set a new password',
+      { url: link, user: { Cadastro_pela_primeira_vez__c: false }, requests: false, starts: false },
+    ],
+  ];
+
+  test.each(cases)('%s', async (_case, { url, user, role, arrange, requests, alert, starts }) => {
+    signInAs(role ?? 'visitor', { Country__c: 'US', ...user });
+    arrange?.();
+    const c = menuContext();
+    render(inFrame(<LeftMenu />, c));
+    await act(async () => emitUrl(url));
+    await act(async () => {});
+    expect(started(c)).toEqual(starts ? [[LOCATION, null, expect.any(Function)]] : []);
+    expect(api.getBookings).toHaveBeenCalledTimes(requests && role !== 'admin' ? 1 : 0);
+    if (!requests) expect(logs).not.toHaveBeenCalled();
+    expect(lastAlert()?.message).toBe(alert);
+  });
+
+  test('a link opened before sign-in is checked and acted on right after the sign-in', async () => {
+    const c = menuContext();
     const view = render(inFrame(<LeftMenu />, c));
-    act(() => emitUrl(link));
+    await act(async () => emitUrl(link));
     expect(c.setVisiting).not.toHaveBeenCalled();
-    signInAs('visitor');
+    expect(api.getBookings).not.toHaveBeenCalled();
+    signInAs('visitor', { Country__c: 'US' });
     view.rerender(inFrame(<LeftMenu />, c));
-    await waitFor(() =>
-      expect(c.setVisiting).toHaveBeenCalledWith(LOCATION, null, expect.any(Function)),
-    );
+    await waitFor(() => expect(started(c)).toEqual([[LOCATION, null, expect.any(Function)]]));
   });
 
-  test.each([
-    ['a link without "="', 'norlacultra://'],
-    ['another scheme', `otherapp://?location=${LOCATION}`],
-    ['an id that is no record id', "norlacultra://?location=x' OR Name != '"],
-    ['another web site', `https://elsewhere.test/?location=${LOCATION}`],
-  ])('%s does nothing', (_case, url) => {
-    signInAs('visitor');
-    const c = context();
-    render(inFrame(<LeftMenu />, c));
-    act(() => emitUrl(url));
-    expect(c.setVisiting).not.toHaveBeenCalled();
-    expect(types()).not.toContain('OPEN-APP-FROM-CALENDAR');
-  });
-
-  test('a user who has still to set a new password gets no visit from a link', () => {
-    signInAs('visitor', { Cadastro_pela_primeira_vez__c: false });
-    const c = context();
-    render(inFrame(<LeftMenu />, c));
-    act(() => emitUrl(link));
-    expect(c.setVisiting).not.toHaveBeenCalled();
-  });
-
-  test('during a visit the link waits for the next sign-in', () => {
-    signInAs('visitor');
-    const c = context({ visiting: VISIT });
+  test('a link opened before sign-in goes nowhere for a user who may not see it', async () => {
+    const c = menuContext();
     const view = render(inFrame(<LeftMenu />, c));
-    act(() => emitUrl(link));
-    view.rerender(inFrame(<LeftMenu />, { ...c, visiting: false }));
+    await act(async () => emitUrl(link));
+    signInAs('visitor', { Country__c: 'BR' });
+    view.rerender(inFrame(<LeftMenu />, c));
+    await act(async () => {});
     expect(c.setVisiting).not.toHaveBeenCalled();
+    expect(api.getBookings).not.toHaveBeenCalled();
+  });
+
+  test('a link that arrives during a visit is ignored, also after the visit and a new sign-in', async () => {
+    signInAs('visitor', { Country__c: 'US' });
+    const c = menuContext({ visiting: VISIT });
+    const view = render(inFrame(<LeftMenu />, c));
+    await act(async () => emitUrl(link));
+    view.rerender(inFrame(<LeftMenu />, { ...c, visiting: false }));
     signOutOfStore();
     view.rerender(inFrame(<LeftMenu />, { ...c, visiting: false }));
-    signInAs('visitor');
+    signInAs('visitor', { Country__c: 'US' });
     view.rerender(inFrame(<LeftMenu />, { ...c, visiting: false }));
-    expect(c.setVisiting).toHaveBeenCalledWith(LOCATION, null, expect.any(Function));
+    await act(async () => {});
+    expect(c.setVisiting).not.toHaveBeenCalled();
+    expect(api.getBookings).not.toHaveBeenCalled();
+  });
+
+  test('a link taken for one user does nothing for the next one', async () => {
+    signInAs('visitor', { Country__c: 'US' });
+    // the locations are not loaded yet, so the link waits
+    const c = menuContext({ locations: undefined });
+    const view = render(inFrame(<LeftMenu />, c));
+    await act(async () => emitUrl(link));
+    signOutOfStore();
+    view.rerender(inFrame(<LeftMenu />, c));
+    signInAs('placement', { Country__c: 'US', Id: 'a0U000000000002AAA' });
+    view.rerender(inFrame(<LeftMenu />, { ...c, locations: [SEEN] as never }));
+    await act(async () => {});
+    expect(c.setVisiting).not.toHaveBeenCalled();
   });
 });
 

@@ -12,7 +12,9 @@ import {
 import { CONTACT_EMAIL, PRODUCT_SITE_URL, URI_IMAGE_SERVER } from '../../api/apiEndpoints';
 import { Context } from '../../context/AppContext';
 import { navigate, onNavigate, type NavigateListener } from '../../navigation/navigationService';
-import { getInitialUrl, openUrl, subscribeToUrls } from '../../platform/linking';
+import { SCAN_ALERT_TITLE } from '../../context/scanRules';
+import { showAlert } from '../../platform/alerts';
+import { openUrl, subscribeToUrls, takeInitialUrl } from '../../platform/linking';
 import { selectAuth } from '../../store/authSlice';
 import { useAppSelector } from '../../store/hooks';
 import { HeaderRating } from './HeaderRating';
@@ -21,6 +23,7 @@ import { heightInt, widthInt } from '../../ui/sizing';
 import { Text } from '../../ui/Text';
 import { useUsageLogSender } from '../../usageLog/usageLogSender';
 import { allowedWebOrigins, parseLocationDeepLink } from './deepLink';
+import { checkLinkVisit } from './linkVisit';
 import { HEADER_HEIGHT } from './HeaderBar';
 import {
   headerRatingForRoute,
@@ -36,6 +39,12 @@ const GLYPH_SIZE = 116;
 const SLIDE_MS = 250;
 
 export const TERMS_URL = `${URI_IMAGE_SERVER}Mobile/static/terms.html`;
+
+/** A calendar link's location id, and the user signed in when it came (null: nobody). */
+interface PendingLink {
+  id: string;
+  userId: string | null;
+}
 
 function deepLinkOrigins(): string[] {
   const appPage =
@@ -63,7 +72,7 @@ export function LeftMenu() {
   const user = useAppSelector(selectAuth);
   const sendLog = useUsageLogSender();
   const windowSize = useWindowDimensions();
-  const [pendingLocationId, setPendingLocationId] = useState('');
+  const [pendingLink, setPendingLink] = useState<PendingLink | null>(null);
 
   const latest = useRef(context);
   useLayoutEffect(() => {
@@ -99,15 +108,22 @@ export function LeftMenu() {
     };
   }, []);
 
-  // the calendar link: the one that opened the app, then those that arrive while it runs
+  // The calendar link: the one that opened the app (given once per run), then those that
+  // arrive while it runs. A link that arrives during a visit starts nothing, now or later; one
+  // that arrives signed out waits for the next sign-in; one taken for a user is dropped when
+  // that user signs out before it could act.
   useEffect(() => {
     const origins = deepLinkOrigins();
     let live = true;
     const take = (url: string | null | undefined) => {
       const id = parseLocationDeepLink(url, origins);
-      if (id && live) setPendingLocationId(id);
+      if (!id || !live || latest.current.visiting) return;
+      setPendingLink({
+        id,
+        userId: latest.current.logged ? (latest.current.user?.Id ?? null) : null,
+      });
     };
-    getInitialUrl().then(take, () => undefined);
+    takeInitialUrl().then(take, () => undefined);
     const stop = subscribeToUrls(take);
     return () => {
       live = false;
@@ -115,22 +131,48 @@ export function LeftMenu() {
     };
   }, []);
 
-  // Only a user who finished signing in (new password set) gets a visit started from a link.
+  // Only a user who finished signing in (new password set) gets a visit started from a link,
+  // and only at a location the user sees and may visit now, as a scanned start code would.
   const signedIn = Boolean(logged && user.Id && user.Cadastro_pela_primeira_vez__c);
+  const locationsLoaded = Array.isArray(context.locations);
+  const { token } = context;
+  const actedOn = useRef<PendingLink | null>(null);
+  const userRef = useRef(user);
+  useLayoutEffect(() => {
+    userRef.current = user;
+  });
   useEffect(() => {
-    if (!pendingLocationId || !signedIn || latest.current.visiting) return;
-    const locationId = pendingLocationId;
+    const link = pendingLink;
+    if (!link || actedOn.current === link) return;
+    if (!signedIn || !token || !locationsLoaded) return;
+    actedOn.current = link;
+    const forUser = userRef.current;
+    if (link.userId !== null && link.userId !== forUser.Id) return;
+    if (latest.current.visiting) return;
+    const decision = checkLinkVisit({
+      locationId: link.id,
+      locations: latest.current.locations,
+      user: forUser,
+      token,
+    });
+    if (!decision) return;
     void sendLog({
       Name: 'openAppFromLink',
       Type__c: 'OPEN-APP-FROM-CALENDAR',
-      Plot_Location_object__c: locationId,
+      Plot_Location_object__c: link.id,
     });
-    latest.current.setVisiting(locationId, null, () => {
-      navigate('Home');
-      setPendingLocationId((current) => (current === locationId ? '' : current));
-    });
+    decision.then(
+      (outcome) => {
+        if (userRef.current.Id !== forUser.Id || latest.current.visiting) return;
+        if (outcome.kind === 'alert') showAlert(SCAN_ALERT_TITLE, outcome.message);
+        if (outcome.kind === 'visit') {
+          latest.current.setVisiting(outcome.locationId, null, () => navigate('Home'));
+        }
+      },
+      () => undefined,
+    );
     // eslint-disable-next-line react-hooks/exhaustive-deps -- acts on a new link or sign-in only
-  }, [pendingLocationId, signedIn]);
+  }, [pendingLink, signedIn, token, locationsLoaded]);
 
   const close = () => {
     void sendLog({ Name: 'leftMenu', Type__c: 'CLOSE-LEFT-MENU' });

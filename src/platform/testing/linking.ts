@@ -16,8 +16,11 @@ export function appSettingsOpenCount(): number {
   return settingsOpened;
 }
 
-export async function getInitialUrl(): Promise<string | null> {
-  return initialUrl;
+/** As the app's: the opening link once, then nothing. */
+export async function takeInitialUrl(): Promise<string | null> {
+  const url = initialUrl;
+  initialUrl = null;
+  return url;
 }
 
 export function setInitialUrl(url: string | null): void {
