@@ -169,7 +169,8 @@ export interface VisitStateValue {
   setLastScannedQrCode: Setter<string | null>;
   firstScan: FirstScanState;
   setFirstScan: Setter<FirstScanState>;
-  handleScanQRPlot: (code: string) => void;
+  /** The scan rules; `onAccepted` runs once the code has started the visit (a refusal: never). */
+  handleScanQRPlot: (code: string, onAccepted?: () => void) => void;
   checkIfScanQRVariety: (code: string, entries?: VisitEntry[]) => void;
   getLocationByQr: (code: string) => LocationRecord | undefined;
   normalizeInvitations: (invitations: unknown) => NormalizedInvitation[];

@@ -271,9 +271,12 @@ describe('scan rules', () => {
     const org = installOrg(failing);
     const { result, saveNewNote } = mount(users[role]);
 
-    act(() => result.current.handleScanQRPlot(code));
+    const accepted = jest.fn();
+    act(() => result.current.handleScanQRPlot(code, accepted));
     await settle();
 
+    // only a code that led somewhere was accepted (and may become the current code)
+    expect(accepted).toHaveBeenCalledTimes(expected.route ? 1 : 0);
     expect(shownAlerts).toEqual(
       expected.alert
         ? [{ title: 'Error', message: expected.alert, buttons: [{ text: 'OK' }] }]

@@ -202,14 +202,17 @@ export function useVisitState(deps: VisitStateDeps): VisitStateValue {
   );
 
   const applyScan = useCallback(
-    (pending: Promise<ScanOutcome>) => {
+    (pending: Promise<ScanOutcome>, onAccepted?: () => void) => {
       pending.then(
         (outcome) => {
           if (outcome.kind === 'alert') {
             showAlert(SCAN_ALERT_TITLE, outcome.message);
           } else if (outcome.kind === 'visit') {
             if (outcome.asVariety) setFirstScan({ isVariety: true, isScaned: true });
-            setVisiting(outcome.locationId, outcome.code, () => goTo(outcome.route));
+            setVisiting(outcome.locationId, outcome.code, () => {
+              goTo(outcome.route);
+              onAccepted?.();
+            });
           }
         },
         (error: unknown) =>
@@ -220,8 +223,8 @@ export function useVisitState(deps: VisitStateDeps): VisitStateValue {
   );
 
   const handleScanQRPlot = useCallback(
-    (code: string | null | undefined) => {
-      applyScan(decideScan(code, scanContext(scanGate.next())));
+    (code: string | null | undefined, onAccepted?: () => void) => {
+      applyScan(decideScan(code, scanContext(scanGate.next())), onAccepted);
     },
     [applyScan, scanContext, scanGate],
   );

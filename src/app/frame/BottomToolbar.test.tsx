@@ -121,9 +121,16 @@ describe('CULTRA', () => {
   });
 });
 
-test('a location code: first-scan state, scanner hidden, the scan check, then the code kept', () => {
+test.each([
+  ['accepted by the scan rules becomes the current code', true],
+  ['refused by the scan rules is not kept', false],
+])('a location code %s', (_case, accepted) => {
   signInAs('visitor');
-  const c = ctx();
+  const c = ctx({
+    handleScanQRPlot: jest.fn((_code: string, onAccepted?: () => void) => {
+      if (accepted) onAccepted?.();
+    }),
+  });
   render(inFrame(<BottomToolbar />, c));
   expect(hasToolbarScanners()).toBe(true);
   act(() => {
@@ -133,8 +140,8 @@ test('a location code: first-scan state, scanner hidden, the scan check, then th
   act(() => scanner().onScan('1234'));
   expect(screen.queryByTestId('qr-scanner')).toBeNull();
   expect(c.setFirstScan).toHaveBeenCalledWith({ isVariety: false, isScaned: true });
-  expect(c.handleScanQRPlot).toHaveBeenCalledWith('1234');
-  expect(c.setLastScannedQrCode).toHaveBeenCalledWith('1234');
+  expect(c.handleScanQRPlot).toHaveBeenCalledWith('1234', expect.any(Function));
+  expect((c.setLastScannedQrCode as jest.Mock).mock.calls).toEqual(accepted ? [['1234']] : []);
 });
 
 test('without a toolbar the scanner operations say they did nothing', () => {

@@ -181,8 +181,8 @@ export function BottomToolbar() {
   const onLocationCode = (code: string) => {
     setFirstScan({ isVariety: false, isScaned: true });
     setLocationScannerOpen(false);
-    handleScanQRPlot(code);
-    setLastScannedQrCode(code);
+    // Only a code the scan rules accepted becomes the current code.
+    handleScanQRPlot(code, () => setLastScannedQrCode(code));
   };
 
   // The polled route can lag a fresh navigation by up to one poll; a scan decides on the route now.
