@@ -8,7 +8,6 @@ import { navigate } from '../navigation/navigationService';
 import { lastAlert, resetAlerts, shownAlerts } from '../platform/testing/alerts';
 import { authenticateLogin, logout } from '../store/authSlice';
 import { store } from '../store/store';
-import { UPDATE_FAILED_TEXT } from './PasswordUpdateModal';
 import { PASSWORD_MASK, ProfileScreen } from './ProfileScreen';
 
 const mockSend = jest.fn(async (_event: { Name: string; Type__c: string }) => undefined);
@@ -169,12 +168,28 @@ describe('Update Password', () => {
     expect(shownAlerts).toHaveLength(0);
   });
 
-  test('a refused write ends editing but says the password was not changed', async () => {
+  // The org refuses the write or gives no answer: it still holds the old password, so the
+  // typed pair stays for another press and the user reads why.
+  test.each([
+    ['refused', 400, 'Invalid Password'],
+    ['refused for its token', { error: 'Invalid token' }, 'Check your network connection '],
+    ['without an answer', { error: 'Error loading' }, 'Check your network connection '],
+  ])('a write %s keeps the fields and says why', async (_case, status, message) => {
     await renderProfile();
     typePair('next', 'next');
     const reply = mockSetPassword.mock.calls[0][3] as (status: unknown) => void;
-    act(() => reply({ error: 'Error loading' }));
+    act(() => reply(status));
+    expect(lastAlert()).toMatchObject({ title: 'Error', message });
+    expect(lastAlert()?.buttons.map((b) => b.text)).toEqual(['OK']);
+    expect(screen.queryByTestId('profile-password-mask')).toBeNull();
+    expect(screen.getByPlaceholderText('New Password').props.value).toBe('next');
+    expect(screen.getByPlaceholderText('Confirm Password').props.value).toBe('next');
+
+    // One press tries again; a second press while it is sent writes nothing more.
+    fireEvent.press(screen.getByText('Update Password'));
+    fireEvent.press(screen.getByText('Update Password'));
+    expect(mockSetPassword).toHaveBeenCalledTimes(2);
+    act(() => (mockSetPassword.mock.calls[1][3] as (status: unknown) => void)(204));
     expect(screen.getByTestId('profile-password-mask')).toBeTruthy();
-    expect(lastAlert()).toMatchObject({ title: 'Error', message: UPDATE_FAILED_TEXT });
   });
 });

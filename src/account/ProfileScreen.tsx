@@ -2,6 +2,7 @@ import { useContext, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { API } from '../api/apiClient';
+import { isApiError } from '../api/errors';
 import { Context } from '../context/AppContext';
 import type { AnalyticsEvent } from '../context/types';
 import { navigate } from '../navigation/navigationService';
@@ -15,10 +16,12 @@ import { heightInt, widthInt } from '../ui/sizing';
 import { Text, TextInput } from '../ui/Text';
 import { useUsageLogSender } from '../usageLog/usageLogSender';
 import { BRAND_GRADIENT } from './ModalCard';
-import { UPDATE_FAILED_TEXT, writeAccepted } from './PasswordUpdateModal';
+import { writeAccepted } from './PasswordUpdateModal';
 
 // A fixed row: the field never holds the password.
 export const PASSWORD_MASK = '••••••••••';
+// A write that got no answer from the org.
+export const NO_REPLY_TEXT = 'Check your network connection ';
 
 interface ProfileContext {
   token?: string | null;
@@ -35,6 +38,7 @@ export function ProfileScreen() {
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const mounted = useRef(true);
+  const sending = useRef(false);
 
   const firstDrawing = useRef({ user, context, sendLog });
   useEffect(() => {
@@ -79,11 +83,17 @@ export function ProfileScreen() {
       showAlert('Error', 'Invalid Password', [{ text: 'OK' }]);
       return;
     }
+    if (sending.current) return;
+    sending.current = true;
     API.setPassword(context.token ?? null, password, user.Id ?? '', (status: unknown) => {
+      sending.current = false;
       if (!mounted.current) return;
-      endEditing();
-      // A refused write must not pass for a changed password.
-      if (!writeAccepted(status)) showAlert('Error', UPDATE_FAILED_TEXT, [{ text: 'OK' }]);
+      if (writeAccepted(status)) {
+        endEditing();
+        return;
+      }
+      // The org still holds the old password: the typed pair stays for another press.
+      showAlert('Error', isApiError(status) ? NO_REPLY_TEXT : 'Invalid Password', [{ text: 'OK' }]);
     });
   };
 
@@ -182,7 +192,7 @@ export function ProfileScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
   content: {
-    paddingTop: heightInt(260),
+    paddingTop: heightInt(40),
     paddingHorizontal: widthInt(80),
     paddingBottom: heightInt(340),
   },
