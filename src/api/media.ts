@@ -12,3 +12,20 @@ export function storedMediaUrl(name: unknown): string | null {
   if (/[\u0000-\u001f]/.test(name)) return null;
   return `${URI_IMAGE_SERVER}Mobile/uploads/${encodeURIComponent(name)}`;
 }
+
+/**
+ * The stored name behind an image-server address, when the address is exactly the one
+ * `storedMediaUrl` gives for that name; null for any other address.
+ */
+export function storedMediaName(url: unknown): string | null {
+  if (typeof url !== 'string') return null;
+  const prefix = `${URI_IMAGE_SERVER}Mobile/uploads/`;
+  if (!url.startsWith(prefix)) return null;
+  let name: string;
+  try {
+    name = decodeURIComponent(url.slice(prefix.length));
+  } catch {
+    return null;
+  }
+  return storedMediaUrl(name) === url ? name : null;
+}

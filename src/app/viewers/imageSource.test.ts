@@ -10,6 +10,39 @@ test.each([
     'https://img.test/Mobile/uploads/a.jpg',
   ],
   ['a stored name', 'note 1.jpg', 'https://img.test/Mobile/uploads/note%201.jpg'],
+  [
+    'an address of the image server with a path in it',
+    'https://img.test/Mobile/uploads/a/../b.jpg',
+    null,
+  ],
+  [
+    'an address of the image server outside the uploads',
+    'https://img.test/Mobile/static/x.jpg',
+    null,
+  ],
+  [
+    'an address of the image server not encoded',
+    'https://img.test/Mobile/uploads/note 1.jpg',
+    null,
+  ],
+  [
+    'an address of the image server with a query',
+    'https://img.test/Mobile/uploads/a.jpg?x=1',
+    null,
+  ],
+  ['an address of another host', 'https://elsewhere.test/Mobile/uploads/a.jpg', null],
+  [
+    'a host posing as the image server',
+    'https://img.test.elsewhere.test/Mobile/uploads/a.jpg',
+    null,
+  ],
+  ['plain http to the image server', 'http://img.test/Mobile/uploads/a.jpg', null],
+  [
+    'an encoded stored name',
+    'https://img.test/Mobile/uploads/note%201.jpg',
+    'https://img.test/Mobile/uploads/note%201.jpg',
+  ],
+  ['a data URI with markup after the picture', 'data:image/jpg;base64,QUJD"><script>', null],
   ['a path', '../secret.jpg', null],
   ['a device file', 'file:///data/x.jpg', null],
   [
