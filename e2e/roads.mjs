@@ -2,14 +2,25 @@
 // scanning a plot cell, and reading what the local org received.
 import assert from 'node:assert/strict';
 
-import { alertDialog, openApp, ORG_URL } from './harness.mjs';
+import { alertDialog, openApp, ORG_URL, seedIds } from './harness.mjs';
 
 // The local org's demo sign-in (its seed); the password is the org's demo default.
 export const DEMO_PASSWORD = process.env.LOCAL_ORG_DEMO_PASSWORD ?? 'CultraDemo1';
 export const VISITOR = 'visitor@localorg.test';
 
-// Demo codes of the seed: the start code of the Ames location and its plot cells.
-export const AMES_START_CODE = 'START-AMES-2021';
+// The demo QR codes come with the seed of the current test's org: a location's start code
+// (`startCode('ames')`) and its plot cells' codes in order (`cellCode('ames', 1)`).
+export function startCode(location) {
+  const code = seedIds().codes.start[location];
+  assert.ok(code, `start code of ${location}`);
+  return code;
+}
+
+export function cellCode(location, index) {
+  const code = seedIds().codes.cells[location]?.[index];
+  assert.ok(code, `plot cell ${index} of ${location}`);
+  return code;
+}
 
 // ------------------------------------------------------------------ app steps
 
@@ -69,9 +80,9 @@ export async function openLocationScanner(page) {
  * From Home on the day of a booking: START EXPLORING, the start code, the visitor agreement and
  * the rating preference; ends on the location's welcome.
  */
-export async function startVisit(page, startCode = AMES_START_CODE) {
+export async function startVisit(page, code = startCode('ames')) {
   await openLocationScanner(page);
-  await enterCode(page, startCode);
+  await enterCode(page, code);
   const agreement = page.getByTestId('document-visitor');
   await agreement.waitFor();
   await agreement.getByRole('button', { name: 'I accept terms and conditions' }).click();

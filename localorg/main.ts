@@ -1,5 +1,5 @@
 // `npm run localorg`: the local org on LOCAL_ORG_PORT (default 8787) with its demo data.
-import { demoLogins } from './seed';
+import { demoLogins, demoVisitsToday } from './seed';
 import { startLocalOrg } from './server';
 import { portFromEnv, testModeFromEnv } from './settings';
 
@@ -19,6 +19,8 @@ async function main(): Promise<void> {
       (l) =>
         `[localorg]   ${l.role.padEnd(28)} ${l.email.padEnd(28)} ${l.password}${l.note ? `  (${l.note})` : ''}`,
     ),
+    '[localorg] start codes of the visits booked for today (type one into the scanner):',
+    ...demoVisitsToday().map((v) => `[localorg]   ${v.code}  ${v.location.padEnd(22)} ${v.who}`),
   ];
   console.log(lines.join('\n'));
 

@@ -48,11 +48,55 @@ export interface SeedIds {
   locations: Record<string, string>;
   varieties: string[];
   cells: Record<string, string[]>;
+  /** The QR codes: each location's start code and its plot cells' codes, in the cells' order. */
+  codes: { start: Record<string, string>; cells: Record<string, string[]> };
   ratings: string[];
   visits: Record<string, string>;
   invitations: Record<string, string>;
   posts: Record<string, string>;
   notes: string[];
+}
+
+// The demo QR codes are numbers, as the printed ones are: the scanner's manual entry is a
+// number keypad. A location's start code is its number and the season's year; a plot cell's
+// code is its location's number and the cell's place.
+export const DEMO_START_CODES = {
+  ames: '10012021',
+  champaign: '10022021',
+  brookings: '10032021',
+  delta: '10042021',
+  lincoln: '10052021',
+  lafayette: '10062021',
+  ames2020: '10012020',
+  rosario: '10082021',
+};
+
+const CELL_CODE_PREFIXES: Record<string, string> = {
+  AMES: '2001',
+  CHMP: '2002',
+  BRKN: '2003',
+  DLTA: '2004',
+  LINC: '2005',
+  ROSA: '2008',
+  AM20: '2007',
+};
+
+function cellCode(prefix: string, index: number): string {
+  const head = CELL_CODE_PREFIXES[prefix];
+  if (head === undefined) throw new Error(`no code prefix for the cells of ${prefix}`);
+  return `${head}${String(index + 1).padStart(3, '0')}`;
+}
+
+/** The start codes of today's demo visits: who may start a visit with each, and where. */
+export function demoVisitsToday(): { code: string; location: string; who: string }[] {
+  return [
+    { code: DEMO_START_CODES.ames, location: 'Ames Research Plot', who: 'visitor' },
+    {
+      code: DEMO_START_CODES.champaign,
+      location: 'Champaign VIP Plot',
+      who: 'commercial team',
+    },
+  ];
 }
 
 export function demoLogins(): DemoLogin[] {
@@ -256,7 +300,7 @@ export function seedOrg(store: OrgStore, start: Date = new Date()): SeedIds {
         Irrigation__c: 'No',
         Plot_Location_Test_Type__c: 'Strip Trial',
         Spacing_Rows__c: '30 in',
-        START_HERE_QR__c: 'START-AMES-2021',
+        START_HERE_QR__c: DEMO_START_CODES.ames,
         Harvest_Date__c: day(20),
         withOutline: true,
       },
@@ -279,7 +323,7 @@ export function seedOrg(store: OrgStore, start: Date = new Date()): SeedIds {
         Irrigation__c: 'No',
         Plot_Location_Test_Type__c: 'Replicated',
         Spacing_Rows__c: '15 in',
-        START_HERE_QR__c: 'START-CHAMPAIGN-2021',
+        START_HERE_QR__c: DEMO_START_CODES.champaign,
         Harvest_Date__c: day(25),
         withOutline: true,
       },
@@ -301,7 +345,7 @@ export function seedOrg(store: OrgStore, start: Date = new Date()): SeedIds {
         Irrigation__c: 'No',
         Plot_Location_Test_Type__c: 'Strip Trial',
         Spacing_Rows__c: '30 in',
-        START_HERE_QR__c: 'START-BROOKINGS-2021',
+        START_HERE_QR__c: DEMO_START_CODES.brookings,
         withOutline: true,
       },
     },
@@ -322,7 +366,7 @@ export function seedOrg(store: OrgStore, start: Date = new Date()): SeedIds {
         Irrigation__c: 'Yes',
         Plot_Location_Test_Type__c: 'Replicated',
         Spacing_Rows__c: '38 in',
-        START_HERE_QR__c: 'START-DELTA-2021',
+        START_HERE_QR__c: DEMO_START_CODES.delta,
       },
     },
     {
@@ -342,7 +386,7 @@ export function seedOrg(store: OrgStore, start: Date = new Date()): SeedIds {
         Irrigation__c: 'Yes',
         Plot_Location_Test_Type__c: 'Demo',
         Spacing_Rows__c: '30 in',
-        START_HERE_QR__c: 'START-LINCOLN-2021',
+        START_HERE_QR__c: DEMO_START_CODES.lincoln,
       },
     },
     {
@@ -363,7 +407,7 @@ export function seedOrg(store: OrgStore, start: Date = new Date()): SeedIds {
         Irrigation__c: 'No',
         Plot_Location_Test_Type__c: 'Strip Trial',
         Spacing_Rows__c: '30 in',
-        START_HERE_QR__c: 'START-LAFAYETTE-2021',
+        START_HERE_QR__c: DEMO_START_CODES.lafayette,
       },
     },
     {
@@ -377,7 +421,7 @@ export function seedOrg(store: OrgStore, start: Date = new Date()): SeedIds {
         Status__c: 'Public',
         Plot_Location_Region__c: 'CENTRAL CORNBELT',
         Traits__c: 'XTEND',
-        START_HERE_QR__c: 'START-AMES-2020',
+        START_HERE_QR__c: DEMO_START_CODES.ames2020,
       },
     },
     {
@@ -391,7 +435,7 @@ export function seedOrg(store: OrgStore, start: Date = new Date()): SeedIds {
         Status__c: 'Public',
         Plot_Location_Region__c: 'PAMPA',
         Traits__c: 'XTEND',
-        START_HERE_QR__c: 'START-ROSARIO-2021',
+        START_HERE_QR__c: DEMO_START_CODES.rosario,
       },
     },
   ];
@@ -476,8 +520,10 @@ export function seedOrg(store: OrgStore, start: Date = new Date()): SeedIds {
   const cellVarieties = new Map<string, string>();
   const varietyOfCell = (prefix: string, i: number): string =>
     varieties[(i * 3 + prefix.charCodeAt(0)) % varieties.length];
+  const cellCodes: Record<string, string[]> = {};
   const cellSeed = (locKey: string, prefix: string, count: number, season = SEASON_CELLS) => {
     const list: string[] = [];
+    const codes: string[] = [];
     for (let i = 0; i < count; i += 1) {
       // The last cell has no display order, the one before it a zero one.
       const sequence = i === count - 1 ? null : i === count - 2 ? 0 : i + 1;
@@ -485,7 +531,7 @@ export function seedOrg(store: OrgStore, start: Date = new Date()): SeedIds {
         Name: `${prefix}-${String(i + 1).padStart(3, '0')}`,
         Cultra_Plot__c: locations[locKey],
         Variety__c: varietyOfCell(prefix, i),
-        QR_Code__c: `${prefix}-${String(i + 1).padStart(3, '0')}`,
+        QR_Code__c: cellCode(prefix, i),
         GID_Number__c: `GID${7000 + i}`,
         Season__c: season,
         Sequence__c: sequence,
@@ -499,8 +545,10 @@ export function seedOrg(store: OrgStore, start: Date = new Date()): SeedIds {
       });
       cellVarieties.set(cellId, varietyOfCell(prefix, i));
       list.push(cellId);
+      codes.push(cellCode(prefix, i));
     }
     cells[locKey] = [...(cells[locKey] ?? []), ...list];
+    cellCodes[locKey] = [...(cellCodes[locKey] ?? []), ...codes];
   };
   cellSeed('ames', 'AMES', 7);
   cellSeed('champaign', 'CHMP', 6);
@@ -994,6 +1042,7 @@ export function seedOrg(store: OrgStore, start: Date = new Date()): SeedIds {
     locations,
     varieties,
     cells,
+    codes: { start: { ...DEMO_START_CODES }, cells: cellCodes },
     ratings,
     visits,
     invitations,

@@ -5,6 +5,7 @@ import { APP_URL, seedIds, setupBrowser, withPage } from '../harness.mjs';
 import {
   answerAlert,
   cellByCode,
+  cellCode,
   expectHome,
   orgRecords,
   rateCell,
@@ -20,8 +21,9 @@ import {
 
 setupBrowser();
 
-const CELL = 'AMES-004';
-const NEXT_CELL = 'AMES-005';
+// Plot cells of Ames, where the visitor has a visit today (codes from the seed).
+const CELL = () => cellCode('ames', 3);
+const NEXT_CELL = () => cellCode('ames', 4);
 
 /** The ratings a visitor's note holds: the customer audience's. */
 async function offeredRatings() {
@@ -87,17 +89,17 @@ describe('notes saved without the org', () => {
   test('a note saved offline stays on the device, survives a reload and reaches the org once', async (t) => {
     await withPage(t, async (page, context) => {
       const ratings = await ratingsByName();
-      const cell = await cellByCode(CELL);
+      const cell = await cellByCode(CELL());
       const offered = await offeredRatings();
 
       await signInToHome(page);
       await startVisit(page);
-      await scanCell(page, CELL);
+      await scanCell(page, CELL());
       await rateCell(page, ratings);
 
       await context.setOffline(true);
       // The next cell comes from the visit's loaded cells, so the scan works offline.
-      await scanCell(page, NEXT_CELL);
+      await scanCell(page, NEXT_CELL());
       await toast(page, 'Note Saved Locally').waitFor();
       assert.equal((await keptNoteRows(page)).length, 1, 'the note is kept on the device');
       await page.waitForTimeout(500);
@@ -137,17 +139,17 @@ describe('notes saved without the org', () => {
   test('a score the org refuses is sent again alone at the next Home, never the note twice', async (t) => {
     await withPage(t, async (page) => {
       const ratings = await ratingsByName();
-      const cell = await cellByCode(CELL);
+      const cell = await cellByCode(CELL());
       const offered = await offeredRatings();
       const refused = ratings['Frogeye Severity'];
 
       await signInToHome(page);
       await startVisit(page);
-      await scanCell(page, CELL);
+      await scanCell(page, CELL());
       await rateCell(page, ratings);
 
       await setFaults({ refuseIds: [refused], pathPattern: '/composite/sobjects$' });
-      await scanCell(page, NEXT_CELL);
+      await scanCell(page, NEXT_CELL());
       await toast(page, 'Note Saved Locally').waitFor();
       const [note] = await notesOfCell(cell.Id);
       assert.ok(note, 'the note itself was accepted');

@@ -5,6 +5,7 @@ import { alertDialog, seedIds, setupBrowser, withPage } from '../harness.mjs';
 import {
   answerAlert,
   cellByCode,
+  cellCode,
   rateCell,
   RATED,
   enterCode,
@@ -13,6 +14,7 @@ import {
   ratingsByName,
   scanCell,
   signInToHome,
+  startCode,
   startVisit,
   textOf,
   toast,
@@ -21,8 +23,9 @@ import {
 
 setupBrowser();
 
-const CELL = 'AMES-002';
-const NEXT_CELL = 'AMES-003';
+// Plot cells of Ames, where the visitor has a visit today (codes from the seed).
+const CELL = () => cellCode('ames', 1);
+const NEXT_CELL = () => cellCode('ames', 2);
 const COMMENT = 'Even stand, no lodging on the east side.';
 
 describe('a visit by its start code', () => {
@@ -30,13 +33,13 @@ describe('a visit by its start code', () => {
     await withPage(t, async (page) => {
       const { users, locations, notes: seededNotes } = seedIds();
       const ratings = await ratingsByName();
-      const cell = await cellByCode(CELL);
+      const cell = await cellByCode(CELL());
 
       await signInToHome(page);
       await startVisit(page);
       assert.match(await textOf(page.getByTestId('location-welcome')), /Ames Research Plot, IA/);
 
-      await scanCell(page, CELL);
+      await scanCell(page, CELL());
       await rateCell(page, ratings);
       // A visitor's note holds every rating of the customer audience (all enabled by default).
       const offered = (await orgRecords('Cultra_Rating__c')).filter((r) =>
@@ -46,7 +49,7 @@ describe('a visit by its start code', () => {
       await page.getByTestId('comment-text-0').fill(COMMENT);
 
       // Moving on to the next cell saves the note.
-      await scanCell(page, NEXT_CELL);
+      await scanCell(page, NEXT_CELL());
       await toast(page, 'Saved').waitFor();
       // The next cell starts with a blank note.
       assert.equal(
@@ -111,15 +114,15 @@ describe('a visit by its start code', () => {
   const NOT_TODAY =
     'You must be within the day which the visit was scheduled in to be able to scan';
   for (const [label, code, message] of [
-    ['a code of no location', 'START-NOWHERE', INVALID],
-    ['the start code of a location booked for a later day', 'START-DELTA-2021', INVALID],
-    ['a plot cell of a location booked for a later day', 'DLTA-001', NOT_TODAY],
+    ['a code of no location', () => '99999999', INVALID],
+    ['the start code of a location booked for a later day', () => startCode('delta'), INVALID],
+    ['a plot cell of a location booked for a later day', () => cellCode('delta', 0), NOT_TODAY],
   ]) {
     test(`${label} starts no visit`, async (t) => {
       await withPage(t, async (page) => {
         await signInToHome(page);
         await openLocationScanner(page);
-        await enterCode(page, code);
+        await enterCode(page, code());
         const alert = alertDialog(page);
         await alert.waitFor();
         assert.ok((await textOf(alert)).includes(message), await textOf(alert));
