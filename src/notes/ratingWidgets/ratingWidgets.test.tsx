@@ -193,8 +193,14 @@ describe('DayWheelRating', () => {
   // the drag and momentum around them.
   const scrolls = {
     web: (index: number) => {
-      // the browser first reports the wheel's own move to its starting place
+      // the browser first reports the wheel's own move to its starting place, once the list
+      // has laid out, which may be seconds after the widget was made
+      act(() => {
+        jest.advanceTimersByTime(3000);
+      });
       fireEvent.scroll(wheel(), offsetAt(364));
+      rest();
+      expect(screen.getByTestId('day-wheel-rating-header')).toHaveTextContent(/: N\/A$/);
       fireEvent.scroll(wheel(), offsetAt(index - 3));
       fireEvent.scroll(wheel(), offsetAt(index));
       rest();

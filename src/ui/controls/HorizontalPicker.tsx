@@ -81,7 +81,7 @@ function HorizontalPickerBase<T>(
   const move = useCallback(
     (index: number, animated: boolean) => {
       if (index < 0 || index >= data.length) return;
-      settler.ownMove(index * itemWidth);
+      settler.ownMove(index * itemWidth, animated);
       list.current?.scrollToOffset({ offset: index * itemWidth, animated });
     },
     [data.length, itemWidth, settler],

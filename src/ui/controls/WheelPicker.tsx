@@ -67,7 +67,7 @@ export function WheelPicker({
   });
 
   const choose = (index: number) => {
-    settler.ownMove(index * itemHeight);
+    settler.ownMove(index * itemHeight, true);
     scroll.current?.scrollTo({ y: index * itemHeight, animated: true });
     if (index !== current.current) onChange(index);
   };

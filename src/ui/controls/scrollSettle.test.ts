@@ -8,7 +8,7 @@ const at = (x: number) =>
 type Step =
   | ['scroll' | 'endDrag' | 'momentumEnd', number]
   | ['beginDrag' | 'momentumBegin']
-  | ['own', number]
+  | ['own' | 'ownAnimated', number]
   | ['wait', number];
 
 function run(platform: string, steps: Step[]): number[] {
@@ -34,6 +34,9 @@ function run(platform: string, steps: Step[]): number[] {
         break;
       case 'own':
         settler.ownMove(step[1]);
+        break;
+      case 'ownAnimated':
+        settler.ownMove(step[1], true);
         break;
       case 'wait':
         jest.advanceTimersByTime(step[1]);
@@ -74,10 +77,21 @@ test.each<[string, string, Step[], number[]]>([
     [],
   ],
   [
-    'web: a move of the host own is not reported, even animated',
+    'web: a jump of the host own is not reported, however late its event comes',
     'web',
     [
       ['own', 550],
+      ['wait', 3000],
+      ['scroll', 550],
+      ['wait', quiet],
+    ],
+    [],
+  ],
+  [
+    'web: an animated move of the host own is not reported on its way',
+    'web',
+    [
+      ['ownAnimated', 550],
       ['scroll', 200],
       ['scroll', 550],
       ['wait', quiet],
@@ -96,10 +110,20 @@ test.each<[string, string, Step[], number[]]>([
     [600],
   ],
   [
-    'web: a host move that brings no event does not swallow the next scroll for long',
+    'web: a jump whose event never comes does not swallow the user scroll',
     'web',
     [
       ['own', 550],
+      ['scroll', 60],
+      ['wait', quiet],
+    ],
+    [60],
+  ],
+  [
+    'web: an animated move that brings no event does not hold the next scroll for long',
+    'web',
+    [
+      ['ownAnimated', 550],
       ['wait', 1100],
       ['scroll', 60],
       ['wait', quiet],

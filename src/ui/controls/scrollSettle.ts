@@ -3,7 +3,7 @@ import { Platform, type NativeScrollEvent, type NativeSyntheticEvent } from 'rea
 
 /** Time without scroll events after which a scroll counts as settled on the web. */
 export const SETTLE_DELAY_MS = 150;
-/** A move of the host's own that brings no scroll event (already there) is forgotten after this. */
+/** An animated move of the host's own that brings no scroll event is forgotten after this. */
 const OWN_MOVE_TIMEOUT_MS = 1000;
 /** Offsets this close to a move's target count as having reached it. */
 const OFFSET_TOLERANCE = 1;
@@ -31,7 +31,7 @@ export interface ScrollEventHandlers {
 export interface ScrollSettler {
   handlers: ScrollEventHandlers;
   /** Marks a move the host makes itself (to this offset): it is never reported as settled. */
-  ownMove: (offset: number) => void;
+  ownMove: (offset: number, animated?: boolean) => void;
   /** Replaces what a settled scroll calls. */
   setOnSettle: (onSettle: (offset: number) => void) => void;
   dispose: () => void;
@@ -55,7 +55,9 @@ export function createScrollSettler({
   let dragging = false;
   let userScroll = false;
   let timer: Timer | null = null;
+  // The host's own move under way: its target, and whether it glides there (animated).
   let ownTarget: number | null = null;
+  let ownAnimated = false;
   let ownTimer: Timer | null = null;
 
   const offsetOf = (event: NativeSyntheticEvent<NativeScrollEvent>): number => {
@@ -88,9 +90,14 @@ export function createScrollSettler({
       offset = offsetOf(event);
       if (!web) return;
       if (ownTarget !== null) {
-        // the host's own move on its way; it ends on reaching its target
-        if (Math.abs(offset - ownTarget) <= OFFSET_TOLERANCE) clearOwn();
-        return;
+        if (Math.abs(offset - ownTarget) <= OFFSET_TOLERANCE) {
+          // the host's own move has arrived
+          clearOwn();
+          return;
+        }
+        // an animated move passes on its way; a jump lands at once, so this is the user
+        if (ownAnimated) return;
+        clearOwn();
       }
       userScroll = true;
       settleLater();
@@ -118,13 +125,14 @@ export function createScrollSettler({
 
   return {
     handlers,
-    ownMove: (target) => {
+    ownMove: (target, animated = false) => {
       clearTimer();
       userScroll = false;
       clearOwn();
-      if (Math.abs(target - offset) <= OFFSET_TOLERANCE) return;
       ownTarget = target;
-      ownTimer = setTimeout(clearOwn, OWN_MOVE_TIMEOUT_MS);
+      ownAnimated = animated;
+      // an animated move that brings no event (already there) must not hold the user's scrolls
+      if (animated) ownTimer = setTimeout(clearOwn, OWN_MOVE_TIMEOUT_MS);
     },
     setOnSettle: (next) => {
       report = next;
