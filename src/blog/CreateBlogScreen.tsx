@@ -46,6 +46,7 @@ import {
   type PostMedia,
 } from './createPostRules';
 import { TopicDrawingView } from './TopicIcons';
+import { isAdministrator, withRequiredRole } from '../navigation/withRequiredRole';
 
 type Props = StackScreenProps<RootStackParamList, 'NorlaCreateBlog'>;
 
@@ -57,7 +58,7 @@ const CARD_WIDTH = 100;
 const CARD_HEIGHT = 90;
 
 /** The administrators' form for a new Bean Blog post, written as a draft. */
-export function NorlaCreateBlogScreen({ navigation }: Props) {
+function CreateBlogForm({ navigation }: Props) {
   const context = useContext(Context);
   const user = useAppSelector(selectAuth);
   const sendLog = useUsageLogSender();
@@ -409,5 +410,8 @@ const styles = StyleSheet.create({
   },
   post: { minWidth: widthInt(300) },
 });
+
+/** Only for administrators; anyone else is sent Home. */
+export const NorlaCreateBlogScreen = withRequiredRole(isAdministrator, CreateBlogForm);
 
 export default NorlaCreateBlogScreen;

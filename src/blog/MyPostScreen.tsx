@@ -41,13 +41,14 @@ import {
 import { PostMediaCarousel } from './PostMediaCarousel';
 import { openPostAsset, PostInfoTexts } from './postRow';
 import { ListTopicIcon } from './TopicIcons';
+import { isAdministrator, withRequiredRole } from '../navigation/withRequiredRole';
 
 type Props = StackScreenProps<RootStackParamList, 'NorlaMyPost'>;
 
 export const NO_POSTS_TEXT = "You haven't created any yet. Click here to get started";
 
 /** The signed-in author's drafts and published posts, to read and delete. */
-export function NorlaMyPostScreen({ navigation }: Props) {
+function MyPostList({ navigation }: Props) {
   const context = useContext(Context);
   const user = useAppSelector(selectAuth);
   const [state, setState] = useState<MyPostsState>(initialMyPostsState);
@@ -273,5 +274,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: widthInt(100),
   },
 });
+
+/** Only for administrators; anyone else is sent Home. */
+export const NorlaMyPostScreen = withRequiredRole(isAdministrator, MyPostList);
 
 export default NorlaMyPostScreen;

@@ -8,7 +8,13 @@ import { testContextValue } from '../context/testContextValue';
 import type { AppContextValue } from '../context/types';
 import type { AuthState } from '../store/authSlice';
 
-export const AUTHOR = { Id: 'a0X000000000USRAAA', Name: 'Ann Author', isLogged: true };
+// Posts are written by administrators, the only users of the create and my-posts screens.
+export const AUTHOR = {
+  Id: 'a0X000000000USRAAA',
+  Name: 'Ann Author',
+  isLogged: true,
+  Admin__c: true,
+};
 
 /** A navigation prop that records pushes and lets the test fire its focus events. */
 export function fakeNavigation() {
@@ -40,7 +46,8 @@ export async function renderScreen(
   auth: Partial<AuthState> = AUTHOR,
 ) {
   const store = testStore([], auth);
-  const value = testContextValue(context);
+  // the app context's user is the store's signed-in user
+  const value = testContextValue({ user: store.getState().auth, logged: true, ...context });
   const utils = render(
     <Provider store={store}>
       <Context.Provider value={value}>{ui}</Context.Provider>

@@ -36,6 +36,7 @@ import {
   type SpecialDaysByType,
   type SpecialDayType,
 } from './specialDayTypes';
+import { isProductPlacement, withRequiredRole } from '../../navigation/withRequiredRole';
 
 export type PlotManagementScreenProps = StackScreenProps<RootStackParamList, 'PlotManagement'>;
 
@@ -59,7 +60,7 @@ function TypeIcon({ type, size = 50 }: { type: SpecialDayType; size?: number }) 
 }
 
 /** Where product-placement staff plan the irrigation, harvest and spray days of the locations. */
-export function PlotManagementScreen({ navigation }: PlotManagementScreenProps) {
+function PlotManagementContent({ navigation }: PlotManagementScreenProps) {
   const context = useContext(Context);
   const sendLog = useUsageLogSender();
 
@@ -407,5 +408,8 @@ const styles = StyleSheet.create({
     elevation: 100,
   },
 });
+
+/** Only for product-placement staff; anyone else is sent Home. */
+export const PlotManagementScreen = withRequiredRole(isProductPlacement, PlotManagementContent);
 
 export default PlotManagementScreen;
