@@ -25,7 +25,7 @@ const users = {
 };
 type Who = keyof typeof users;
 
-function draw(Screen: ComponentType<never>, who: Who) {
+function draw(Screen: ComponentType<Record<string, never>>, who: Who) {
   render(
     <Context.Provider value={testContextValue({ user: users[who], logged: true })}>
       <Screen />
@@ -44,7 +44,7 @@ test.each([
   ['NorlaMyPost', NorlaMyPostScreen, 'a visitor'],
   ['NorlaMyPost', NorlaMyPostScreen, 'product placement'],
 ] as const)('%s sends %s Home and draws nothing', (_route, Screen, who) => {
-  draw(Screen as ComponentType<never>, who);
+  draw(Screen as unknown as ComponentType<Record<string, never>>, who);
   expect(screen.toJSON()).toBeNull();
   expect(mockNavigate.mock.calls).toEqual([['Home']]);
 });
@@ -53,7 +53,10 @@ test.each([
   ['product placement', isProductPlacement, 'product placement'],
   ['administrators', isAdministrator, 'an administrator'],
 ] as const)('a screen for %s opens for them', (_role, check, who) => {
-  draw(withRequiredRole(check, () => <Text>the screen</Text>) as ComponentType<never>, who);
+  draw(
+    withRequiredRole(check, () => <Text>the screen</Text>),
+    who,
+  );
   expect(screen.getByText('the screen')).toBeTruthy();
   expect(mockNavigate).not.toHaveBeenCalled();
 });
