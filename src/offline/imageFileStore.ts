@@ -15,6 +15,8 @@ export interface ImageFiles {
    * directory, since an app update can move the directory a stored path points into.
    */
   readImageFile(path: string): Promise<string>;
+  /** The file service underneath, for looking through the document directory. */
+  files?: FileService;
 }
 
 /** The save time in the device's time zone, as photo names carry it. */
@@ -44,5 +46,6 @@ export function createImageFiles(files: FileService): ImageFiles {
       await files.deleteFile(target);
     },
     readImageFile: (path) => files.readText(current(path)),
+    files,
   };
 }

@@ -73,6 +73,7 @@ describe('local save', () => {
         { Cultra_Rating__c: 'R2', Score_Value__c: 'N/A' },
       ],
       Note__c: [text('a'), image(photo(1)), image(photo(2)), image(photo(3))],
+      noteSent: false,
       varietyId: 'VAR1',
     });
     expect(h.photoFiles()).toEqual(names);
@@ -254,12 +255,13 @@ describe('an upload that fails keeps the row, and the sync sends only what is mi
         h.org.failNext('note', () => [
           { id: null, success: false, errors: [{ message: 'REQUIRED_FIELD_MISSING' }] },
         ]),
-      { notes: 1, images: 2 },
+      // the stored names were kept: the photos are not uploaded again
+      { notes: 1, images: 1 },
     ],
     [
       'note reply without an id',
       (h) => h.org.failNext('note', () => [{ success: true, errors: [] }]),
-      { notes: 1, images: 2 },
+      { notes: 1, images: 1 },
     ],
     ['a score refused', (h) => h.org.refuseRating('R2'), { notes: 1, images: 1 }],
   ])('%s', async (_name, fault, expected) => {

@@ -168,6 +168,7 @@ export function prepareNote(
     imgNames,
     noteRatings,
     Note__c: blocks,
+    noteSent: false,
   };
   return {
     userId,

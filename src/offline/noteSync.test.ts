@@ -70,7 +70,7 @@ describe('syncAllNotes', () => {
     expect(h.photoFiles()).toHaveLength(1);
   });
 
-  test('a row whose JSON cannot be read is skipped and reported, and the others go up', async () => {
+  test('a row whose JSON cannot be read is moved aside once, and the others go up', async () => {
     const h = createHarness();
     await storeOffline(h, [{}]);
     const raw = await openDatabase(h.databaseName);
@@ -84,7 +84,16 @@ describe('syncAllNotes', () => {
       skipped: 2,
     });
     expect(h.org.notes).toHaveLength(2);
-    expect((await h.db.getNotes()).map((r) => r.json)).toEqual(['{"Note__c": [tru', 'null']);
+    // kept for support, but no longer unsynced and never tried again
+    expect(await h.db.getNotes()).toEqual([]);
+    expect((await h.db.getNotesAside()).map((r) => r.json)).toEqual(['{"Note__c": [tru', 'null']);
+    await expect(h.db.getNoteCountForUser('USER1')).resolves.toBe(0);
+    expect(h.logs.filter((l) => String(l[0]).includes('unreadable'))).toHaveLength(2);
+    await expect(h.sync.syncAllNotes('token-1')).resolves.toEqual({
+      uploaded: 0,
+      failed: 0,
+      skipped: 0,
+    });
     expect(h.logs.filter((l) => String(l[0]).includes('unreadable'))).toHaveLength(2);
   });
 

@@ -1,5 +1,6 @@
 import { API } from '../api/apiClient';
 import type { AccessToken } from '../api/types';
+import { fileNameOf } from './imageFileStore';
 import { imageFiles } from './imageFiles';
 import { noteDatabase } from './noteDatabase';
 import {
@@ -13,7 +14,21 @@ import { messageOf, type OfflineNoteRecord } from './types';
 
 export interface NoteSyncDeps extends UploadDeps {
   uploads: UploadCoordinator;
+  /** The clock photo file ages are measured by (milliseconds since the epoch). */
+  now?: () => number;
 }
+
+/** Notes uploaded side by side. */
+export const SYNC_PARALLEL_NOTES = 4;
+
+/**
+ * A photo file no row lists is removed once it is this old: a save in progress writes its
+ * files before its row.
+ */
+export const ORPHAN_PHOTO_AGE_MS = 5 * 60 * 1000;
+
+// The names the pipeline gives photo files: "<user id>-<stamp>-<index>.jpg".
+const PHOTO_FILE_NAME = /^[A-Za-z0-9_-]+-\d{8}T\d{9}-\d+\.jpg$/;
 
 export interface SyncSummary {
   uploaded: number;
@@ -43,23 +58,66 @@ export function createNoteSync(deps: NoteSyncDeps): NoteSync {
       photosFromFiles: true,
     });
     if (outcome.ok) log('<noteSync> note synced, note id:', id);
-    else if (outcome.step === 'unreadable') log('<noteSync> unreadable note skipped, note id:', id);
-    else if (outcome.step !== 'busy' && outcome.step !== 'gone')
+    else if (outcome.step === 'unreadable') {
+      // kept for support, never tried again
+      try {
+        await deps.db.moveNoteAside(id);
+        log('<noteSync> unreadable note moved aside, note id:', id);
+      } catch (error) {
+        log('<noteSync> unreadable note skipped, note id:', id, messageOf(error));
+      }
+    } else if (outcome.step !== 'busy' && outcome.step !== 'gone')
       log(SYNC_ERROR, id, outcome.step, outcome.error);
     return outcome;
   }
 
+  /** Photo files of the note folder that no row lists and that are old enough to be let go. */
+  async function removeOrphanPhotos(): Promise<number> {
+    const files = deps.images.files;
+    if (!files) return 0;
+    try {
+      const listed = new Set((await deps.db.getListedImagePaths()).map(fileNameOf));
+      const names = (await files.listDirectory(files.documentDirectory)).filter(
+        (name) => PHOTO_FILE_NAME.test(name) && !listed.has(name),
+      );
+      const now = deps.now?.() ?? Date.now();
+      let removed = 0;
+      for (const name of names) {
+        const path = `${files.documentDirectory}${name}`;
+        const facts = await files.fileInfo(path);
+        const age = now - (facts.modificationTime ?? Infinity) * 1000;
+        if (!facts.exists || facts.isDirectory || !(age >= ORPHAN_PHOTO_AGE_MS)) continue;
+        await files.deleteFile(path);
+        removed += 1;
+      }
+      if (removed > 0) log('<noteSync> photo files no note lists removed:', removed);
+      return removed;
+    } catch (error) {
+      log('<noteSync> photo files not checked:', messageOf(error));
+      return 0;
+    }
+  }
+
   async function runSync(token: AccessToken): Promise<SyncSummary> {
     const summary: SyncSummary = { uploaded: 0, failed: 0, skipped: 0 };
+    await removeOrphanPhotos();
     let ids: number[];
     try {
-      ids = (await deps.db.getNotes()).map((row) => row.id);
+      ids = await deps.db.getNoteIds();
     } catch (error) {
       log(SYNC_ERROR, 'all', messageOf(error));
       return summary;
     }
-    // every note side by side; one failure does not touch the others
-    const outcomes = await Promise.all(ids.map((id) => syncRow(token, id)));
+    // a few notes at a time, each read only when its turn comes; one failure touches no other
+    const outcomes: ClaimedUpload[] = [];
+    let next = 0;
+    const worker = async () => {
+      while (next < ids.length) {
+        const id = ids[next++];
+        outcomes.push(await syncRow(token, id));
+      }
+    };
+    await Promise.all(Array.from({ length: Math.min(SYNC_PARALLEL_NOTES, ids.length) }, worker));
     for (const outcome of outcomes) {
       if (outcome.ok) summary.uploaded += 1;
       else if (['busy', 'gone', 'unreadable'].includes(outcome.step)) summary.skipped += 1;

@@ -1,3 +1,4 @@
+import { INVALID_TOKEN_ERROR } from '../api/errors';
 import type { AccessToken } from '../api/types';
 import type { ImageFiles } from './imageFileStore';
 import type { NoteBlock, NoteDatabase, NoteRow, NoteScore, OfflineNoteRecord } from './types';
@@ -5,11 +6,22 @@ import { messageOf } from './types';
 
 type Reply = (reply: unknown) => void;
 
-/** The three writes a note upload makes, in the callback form of `API`. */
+/**
+ * The three writes a note upload makes, and the two look-ups it makes after a write whose
+ * outcome it could not read, in the callback form of `API`.
+ */
 export interface NoteApi {
   saveImages(token: AccessToken, photos: string[], cb: Reply): void;
   setNote(token: AccessToken, fields: Record<string, unknown>, cb: Reply): void;
   saveRatingsByNoteId(token: AccessToken, scores: Record<string, unknown>[], cb: Reply): void;
+  findNoteBySaveTime(
+    token: AccessToken,
+    userId: string,
+    createdDate: string,
+    plotCellId: string | null | undefined,
+    cb: Reply,
+  ): void;
+  getScoresOfNote(token: AccessToken, noteId: string, cb: Reply): void;
 }
 
 export type UploadStep = 'images' | 'note' | 'scores' | 'cleanup';
@@ -53,18 +65,40 @@ export function storedNames(reply: unknown, count: number): string[] | null {
   return reply.every((n) => typeof n === 'string' && n !== '') ? (reply as string[]) : null;
 }
 
-/** The org's id of the created note, when the write was accepted. */
-export function createdNoteId(reply: unknown): string | null {
-  if (!Array.isArray(reply) || reply.length === 0 || reply.some(hasErrors)) return null;
-  const first: unknown = reply[0];
-  if (!isObject(first) || first.success !== true) return null;
-  return typeof first.id === 'string' && first.id !== '' ? first.id : null;
+/** What a write's reply says: accepted, refused (nothing stored), or unknown. */
+type Verdict<T> = { kind: 'accepted'; value: T } | { kind: 'refused' } | { kind: 'unknown' };
+
+// Only a missing token is known to have sent nothing; any other failure result (no reply, an
+// unreadable one, a time-out) may come from a request the org carried out.
+const notSent = (reply: unknown) => isObject(reply) && reply.error === INVALID_TOKEN_ERROR.error;
+
+const isSaveResult = (item: unknown) => isObject(item) && typeof item.success === 'boolean';
+
+/** The reply to the note create. */
+export function noteVerdict(reply: unknown): Verdict<string> {
+  if (notSent(reply)) return { kind: 'refused' };
+  if (!Array.isArray(reply) || reply.length !== 1 || !isSaveResult(reply[0])) {
+    return { kind: 'unknown' };
+  }
+  const first = reply[0] as Record<string, unknown>;
+  if (first.success === true && !hasErrors(first)) {
+    return typeof first.id === 'string' && first.id !== ''
+      ? { kind: 'accepted', value: first.id }
+      : { kind: 'unknown' };
+  }
+  return { kind: 'refused' };
 }
 
-/** Per record of a score batch: whether the org accepted it (all false for a refused reply). */
-export function acceptedScores(reply: unknown, count: number): boolean[] {
-  if (!Array.isArray(reply) || reply.length !== count) return new Array(count).fill(false);
-  return reply.map((item) => isObject(item) && item.success === true && !hasErrors(item));
+/** The reply to a score batch: per record whether the org took it, or null when unknown. */
+export function scoreVerdicts(reply: unknown, count: number): boolean[] | null {
+  if (notSent(reply)) return new Array<boolean>(count).fill(false);
+  if (!Array.isArray(reply) || reply.length !== count || !reply.every(isSaveResult)) return null;
+  return reply.map((item: Record<string, unknown>) => item.success === true && !hasErrors(item));
+}
+
+/** The records of a look-up, or null when it failed. */
+function lookedUp(reply: unknown): Record<string, unknown>[] | null {
+  return Array.isArray(reply) ? reply.filter(isObject) : null;
 }
 
 /** The comment text sent to the org: image blocks carry the stored names, in order. */
@@ -109,6 +143,14 @@ export function parseNoteRow(row: NoteRow): OfflineNoteRecord | null {
     Note__c: list<NoteBlock>(parsed.Note__c).filter(isObject) as unknown as NoteBlock[],
     scoresSent: list<number>(parsed.scoresSent),
   };
+}
+
+/** The blocks with each image block's content replaced by the next stored name. */
+function withStoredNames(blocks: NoteBlock[], names: string[]): NoteBlock[] {
+  let next = 0;
+  return blocks.map((block) =>
+    block.type === 'image' ? { ...block, content: names[next++] ?? block.content } : block,
+  );
 }
 
 /**
@@ -185,9 +227,10 @@ async function photoTexts(
 
 /**
  * Uploads one stored note and deletes its local copy: photos, note record and scores, each
- * after the previous one was accepted. Progress is written into the row as it is made, so a
- * retry (after a refusal, or after the app died) sends only what the org does not have yet.
- * The caller holds the row's claim.
+ * after the previous one was accepted. What the org accepted is written into the row as soon
+ * as its reply is read, and a write is marked in the row before it is sent; so a retry (after a
+ * refusal, a lost reply, or the app's end) asks the org what it holds before it writes again,
+ * and sends only what is missing. The caller holds the row's claim.
  */
 export async function uploadStoredNote(
   deps: UploadDeps,
@@ -196,67 +239,118 @@ export async function uploadStoredNote(
   stored: OfflineNoteRecord,
   options: { photosFromFiles: boolean },
 ): Promise<UploadOutcome> {
-  const log = deps.log ?? console.warn;
   let record: OfflineNoteRecord = { ...stored, scoresSent: [...(stored.scoresSent ?? [])] };
-  const keepProgress = async () => {
-    try {
-      await deps.db.updateNote(id, record);
-    } catch (error) {
-      log('<note upload> progress not kept, note id:', id, messageOf(error));
-    }
+  // Progress that cannot be written stops the upload: sending on would risk a second copy.
+  const keep = async (changes: Partial<OfflineNoteRecord>) => {
+    record = { ...record, ...changes };
+    await deps.db.updateNote(id, record);
   };
+  const sent = new Set(record.scoresSent);
+  const missingScores = () => record.noteRatings.map((_, i) => i).filter((i) => !sent.has(i));
+  const fail = (step: UploadStep, error: string): UploadOutcome => ({ ok: false, step, error });
 
   let orgNoteId = record.orgNoteId;
-  if (!orgNoteId) {
+  // What earlier attempts may have left in the org without the row knowing it. A row from a
+  // version that did not record these is taken as in doubt.
+  const createInDoubt = !orgNoteId && stored.noteSent !== false;
+  let scoresInDoubt = Boolean(orgNoteId) && stored.scoresInDoubt !== false;
+  const photoCount = record.Note__c.filter((b) => b.type === 'image').length;
+  if (!orgNoteId && photoCount > 0 && !record.storedNames) {
     const photos = await photoTexts(deps, record, options.photosFromFiles);
-    let names: string[] = [];
-    if (photos.length > 0) {
-      const reply = await call((cb) => deps.api.saveImages(token, photos, cb));
-      const got = storedNames(reply, photos.length);
-      if (!got) return { ok: false, step: 'images', error: describe(reply) };
-      names = got;
-    }
-    const fields = orgNoteFields(record, commentText(record.Note__c, names));
-    const reply = await call((cb) => deps.api.setNote(token, fields, cb));
-    const created = createdNoteId(reply);
-    if (!created) return { ok: false, step: 'note', error: describe(reply) };
-    orgNoteId = created;
-    record = { ...record, orgNoteId };
-    await keepProgress();
+    const reply = await call((cb) => deps.api.saveImages(token, photos, cb));
+    const names = storedNames(reply, photos.length);
+    if (!names) return fail('images', describe(reply));
+    // The row keeps the names instead of the photos, and marks the create as under way.
+    await keep({
+      storedNames: names,
+      Note__c: withStoredNames(record.Note__c, names),
+      noteSent: true,
+    });
   }
 
-  const sent = new Set(record.scoresSent);
-  const pending = record.noteRatings.map((_, i) => i).filter((i) => !sent.has(i));
+  if (createInDoubt) {
+    // A create was sent before without its reply read: the org may hold the note already.
+    const reply = await call((cb) =>
+      deps.api.findNoteBySaveTime(
+        token,
+        record.SiteUser__c ?? '',
+        record.Created_Date__c,
+        record.Plot_Cell__c,
+        cb,
+      ),
+    );
+    const found = lookedUp(reply);
+    if (!found) return fail('note', describe(reply));
+    const existing = found.find((n) => typeof n.Id === 'string' && n.Id !== '');
+    if (existing) {
+      orgNoteId = existing.Id as string;
+      scoresInDoubt = true;
+      await keep({ orgNoteId, noteSent: false, scoresInDoubt });
+    }
+  }
+
+  if (!orgNoteId) {
+    if (record.noteSent !== true) await keep({ noteSent: true });
+    const fields = orgNoteFields(record, commentText(record.Note__c, record.storedNames ?? []));
+    const reply = await call((cb) => deps.api.setNote(token, fields, cb));
+    const verdict = noteVerdict(reply);
+    if (verdict.kind === 'refused') {
+      await keep({ noteSent: false });
+      return fail('note', describe(reply));
+    }
+    if (verdict.kind === 'unknown') return fail('note', describe(reply));
+    orgNoteId = verdict.value;
+    await keep({ orgNoteId, noteSent: false, scoresInDoubt: missingScores().length > 0 });
+  }
+
+  if (scoresInDoubt && missingScores().length > 0) {
+    // A score write had no readable reply: send only the ratings the org lacks.
+    const reply = await call((cb) => deps.api.getScoresOfNote(token, orgNoteId, cb));
+    const held = lookedUp(reply);
+    if (!held) return fail('scores', describe(reply));
+    const ratings = new Set(held.map((s) => s.Cultra_Rating__c));
+    record.noteRatings.forEach((score, i) => {
+      if (ratings.has(score.Cultra_Rating__c)) sent.add(i);
+    });
+    // Still in doubt until the next batch's reply is read.
+    record = { ...record, scoresSent: [...sent].sort((a, b) => a - b), scoresInDoubt: true };
+  }
+
+  const pending = missingScores();
   for (let start = 0; start < pending.length; start += SCORE_BATCH_SIZE) {
     const batch = pending.slice(start, start + SCORE_BATCH_SIZE);
+    const more = start + SCORE_BATCH_SIZE < pending.length;
+    if (record.scoresInDoubt !== true) await keep({ scoresInDoubt: true });
     const scores = batch.map((i) => ({
       attributes: { type: SCORE_TYPE },
       ...record.noteRatings[i],
       Plot_Note__c: orgNoteId,
     }));
     const reply = await call((cb) => deps.api.saveRatingsByNoteId(token, scores, cb));
-    const accepted = acceptedScores(reply, batch.length);
+    const accepted = scoreVerdicts(reply, batch.length);
+    if (!accepted) return fail('scores', describe(reply));
     batch.forEach((index, k) => {
       if (accepted[k]) sent.add(index);
     });
-    record = { ...record, scoresSent: [...sent].sort((a, b) => a - b) };
-    if (!accepted.every(Boolean)) {
-      await keepProgress();
-      return { ok: false, step: 'scores', error: describe(reply) };
-    }
-    if (start + SCORE_BATCH_SIZE < pending.length) await keepProgress();
+    const refused = !accepted.every(Boolean);
+    // The next batch is under way at once, so it stays in doubt unless this one was refused.
+    await keep({
+      scoresSent: [...sent].sort((a, b) => a - b),
+      scoresInDoubt: more && !refused,
+    });
+    if (refused) return fail('scores', describe(reply));
   }
+  if (record.scoresInDoubt) await keep({ scoresInDoubt: false });
 
-  // The org has everything: the row goes first, then the files, best effort.
-  try {
-    await deps.db.deleteNote(id);
-  } catch (error) {
-    await keepProgress();
-    return { ok: false, step: 'cleanup', error: messageOf(error) };
-  }
+  // The org has everything. The files go first: once the row is gone nothing lists them.
   await Promise.allSettled(
     record.imgNames.map((path) => deps.images.deleteImageFromFileSystem(path)),
   );
+  try {
+    await deps.db.deleteNote(id);
+  } catch (error) {
+    return fail('cleanup', messageOf(error));
+  }
   return { ok: true, orgNoteId };
 }
 

@@ -25,10 +25,20 @@ export interface OfflineNoteRecord {
   Note__c: NoteBlock[];
   /** The variety id, added when the row is inserted. */
   varietyId?: string;
+  /** The image server's names of the photos once it accepted them (never uploaded again). */
+  storedNames?: string[];
+  /**
+   * Whether a create of the note was sent without its id read back: true once it is under
+   * way, false when none was (a new row) or it was refused. A retry asks the org first unless
+   * it is false.
+   */
+  noteSent?: boolean;
   /** The org's id of the note once the org has accepted it (so a retry never creates it again). */
   orgNoteId?: string;
   /** Indexes into `noteRatings` of the scores the org has already accepted. */
   scoresSent?: number[];
+  /** A score write was sent whose reply was not read: a retry reads the note's scores first. */
+  scoresInDoubt?: boolean;
 }
 
 /** One row of table `note`. The user column is declared INTEGER but holds the id as text. */
