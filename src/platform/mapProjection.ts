@@ -5,13 +5,55 @@ export interface MapSize {
   height: number;
 }
 
-// A plain equirectangular view: enough to place pins and outlines where a map would.
-export function projectPoint(point: MapPoint, region: MapRegion, size: MapSize) {
-  const west = region.longitude - region.longitudeDelta / 2;
-  const north = region.latitude + region.latitudeDelta / 2;
+// Web Mercator, as the phone maps draw: one scale for both axes, so a field keeps its shape
+// whatever the map's size. The region is fitted whole into the map and centred; the map then
+// shows more than the region along its longer side (see `visibleRegion`).
+const MAX_LATITUDE = 85.05112878;
+
+/** 0 at the top of the world to 1 at its bottom. */
+function mercatorY(latitude: number): number {
+  const phi = (Math.max(-MAX_LATITUDE, Math.min(MAX_LATITUDE, latitude)) * Math.PI) / 180;
+  return (1 - Math.log(Math.tan(Math.PI / 4 + phi / 2)) / Math.PI) / 2;
+}
+
+function latitudeOf(y: number): number {
+  return ((2 * Math.atan(Math.exp(Math.PI * (1 - 2 * y))) - Math.PI / 2) * 180) / Math.PI;
+}
+
+const mercatorX = (longitude: number) => (longitude + 180) / 360;
+
+function frameOf(region: MapRegion, size: MapSize) {
+  const top = mercatorY(region.latitude + region.latitudeDelta / 2);
+  const bottom = mercatorY(region.latitude - region.latitudeDelta / 2);
+  const spanX = region.longitudeDelta / 360;
+  const spanY = Math.max(bottom - top, Number.EPSILON);
   return {
-    x: ((point.longitude - west) / region.longitudeDelta) * size.width,
-    y: ((north - point.latitude) / region.latitudeDelta) * size.height,
+    centreX: mercatorX(region.longitude),
+    centreY: (top + bottom) / 2,
+    // pixels per world width
+    scale: Math.min(size.width / spanX, size.height / spanY),
+  };
+}
+
+export function projectPoint(point: MapPoint, region: MapRegion, size: MapSize) {
+  const { centreX, centreY, scale } = frameOf(region, size);
+  return {
+    x: size.width / 2 + (mercatorX(point.longitude) - centreX) * scale,
+    y: size.height / 2 + (mercatorY(point.latitude) - centreY) * scale,
+  };
+}
+
+/** The region the map shows when asked for `region`: all of it, and more on the longer side. */
+export function visibleRegion(region: MapRegion, size: MapSize): MapRegion {
+  if (!(size.width > 0 && size.height > 0)) return region;
+  const { centreY, scale } = frameOf(region, size);
+  const north = latitudeOf(centreY - size.height / 2 / scale);
+  const south = latitudeOf(centreY + size.height / 2 / scale);
+  return {
+    latitude: (north + south) / 2,
+    longitude: region.longitude,
+    latitudeDelta: north - south,
+    longitudeDelta: Math.min(360, (size.width / scale) * 360),
   };
 }
 

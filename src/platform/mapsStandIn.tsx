@@ -11,7 +11,14 @@ import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react
 import Svg, { Polygon } from 'react-native-svg';
 
 import { getCurrentPosition } from './location';
-import { panRegion, projectPoint, WORLD_REGION, zoomRegion, type MapSize } from './mapProjection';
+import {
+  panRegion,
+  projectPoint,
+  visibleRegion,
+  WORLD_REGION,
+  zoomRegion,
+  type MapSize,
+} from './mapProjection';
 import type {
   MapMarkerProps,
   MapPoint,
@@ -76,9 +83,10 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
   const moveTo = useCallback(
     (next: MapRegion) => {
       setOwn(next);
-      onRegionChangeComplete?.(next);
+      // Like a phone map, it reports what it shows, which is more than asked on the long side.
+      onRegionChangeComplete?.(visibleRegion(next, size));
     },
-    [onRegionChangeComplete],
+    [onRegionChangeComplete, size],
   );
 
   useImperativeHandle(ref, () => ({ animateToRegion: (next) => moveTo(next) }), [moveTo]);
@@ -89,22 +97,26 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
   };
 
   const userSpot = user && projectPoint(user, region, size);
+  const shown = visibleRegion(region, size);
+  const locatable = showsUserLocation && showsMyLocationButton;
 
   return (
     <View
       testID={testID}
       accessibilityLabel={`${mapType} map`}
       style={[styles.map, mapType === 'satellite' ? styles.satellite : styles.standard, style]}
-      onLayout={onLayout}
     >
-      <FrameContext.Provider value={{ region, size }}>{children}</FrameContext.Provider>
-      {userSpot && (
-        <View
-          testID="map-user-location"
-          pointerEvents="none"
-          style={[styles.userDot, { left: userSpot.x - 8, top: userSpot.y - 8 }]}
-        />
-      )}
+      {/* The controls stand beside the drawing, so no pin or outline can lie under them. */}
+      <View testID={`${testID}-canvas`} style={styles.canvas} onLayout={onLayout}>
+        <FrameContext.Provider value={{ region, size }}>{children}</FrameContext.Provider>
+        {userSpot && (
+          <View
+            testID="map-user-location"
+            pointerEvents="none"
+            style={[styles.userDot, { left: userSpot.x - 8, top: userSpot.y - 8 }]}
+          />
+        )}
+      </View>
       <View style={styles.controls}>
         {CONTROLS.map((control) => (
           <Pressable
@@ -112,22 +124,23 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
             testID={control.id}
             accessibilityRole="button"
             accessibilityLabel={control.id.replace(/-/g, ' ')}
-            onPress={() => moveTo(control.move(region))}
+            onPress={() => moveTo(control.move(shown))}
             style={styles.control}
           >
             <Text style={styles.controlLabel}>{control.label}</Text>
           </Pressable>
         ))}
-        {showsUserLocation && showsMyLocationButton && (
+        {locatable && (
           <Pressable
             testID="map-my-location"
             accessibilityRole="button"
             accessibilityLabel="my location"
             disabled={!user}
-            onPress={() => user && moveTo({ ...region, ...user })}
-            style={styles.control}
+            aria-disabled={!user}
+            onPress={() => user && moveTo({ ...shown, ...user })}
+            style={[styles.control, !user && styles.controlOff]}
           >
-            <Text style={styles.controlLabel}>◎</Text>
+            <Text style={[styles.controlLabel, !user && styles.controlLabelOff]}>◎</Text>
           </Pressable>
         )}
       </View>
@@ -184,7 +197,8 @@ export function MapPolygon({
 }
 
 const styles = StyleSheet.create({
-  map: { overflow: 'hidden' },
+  map: { flexDirection: 'row', overflow: 'hidden' },
+  canvas: { flex: 1, overflow: 'hidden' },
   standard: { backgroundColor: '#e9e5dc' },
   satellite: { backgroundColor: '#4b5d3a' },
   userDot: {
@@ -196,17 +210,20 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: '#ffffff',
   },
-  controls: { position: 'absolute', right: 8, bottom: 8, alignItems: 'flex-end' },
+  controls: { justifyContent: 'flex-end', paddingHorizontal: 3, paddingBottom: 4 },
   control: {
-    width: 36,
-    height: 36,
-    marginTop: 4,
+    width: 30,
+    height: 30,
+    marginTop: 3,
     borderRadius: 4,
     backgroundColor: '#ffffff',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  controlLabel: { fontSize: 20, color: '#333333' },
+  // Without a position the button cannot act, and does not look as if it could.
+  controlOff: { backgroundColor: '#d6d6d6' },
+  controlLabel: { fontSize: 18, color: '#333333' },
+  controlLabelOff: { color: '#9a9a9a' },
   marker: { position: 'absolute', width: 24, height: 24, alignItems: 'center' },
   pin: { width: 18, height: 18, borderRadius: 9, borderWidth: 2, borderColor: '#ffffff' },
 });

@@ -1,6 +1,8 @@
 import { Image, Modal, StyleSheet, View } from 'react-native';
 
 import type { LatLng } from '../../context/types';
+import { TOOLBAR_HEIGHT } from '../frame/BottomToolbar';
+import { HEADER_HEIGHT } from '../frame/HeaderBar';
 import { MapMarker, MapPolygon, MapView } from '../../platform/maps';
 import { IconButton } from '../../ui/IconButton';
 import { heightInt, widthInt } from '../../ui/sizing';
@@ -103,8 +105,9 @@ const styles = StyleSheet.create({
   window: {
     flex: 1,
     margin: widthInt(40),
-    marginTop: heightInt(120),
-    marginBottom: heightInt(120),
+    // between the header bar and the toolbar, which stay in view around the window
+    marginTop: heightInt(HEADER_HEIGHT + 40),
+    marginBottom: heightInt(TOOLBAR_HEIGHT + 40),
     backgroundColor: '#ffffff',
     borderRadius: heightInt(20),
     overflow: 'hidden',
