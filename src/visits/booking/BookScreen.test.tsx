@@ -38,6 +38,8 @@ jest.mock('../../api/apiClient', () => {
     'getLocationAvailability',
     'getLocationBookings',
     'cancelBooking',
+    'restoreBooking',
+    'getBookInvitationById',
     'getAllInvitationsFromBook',
     'setMultipleStatusInvitation',
     'setStatusInvitation',
@@ -73,6 +75,9 @@ beforeEach(() => {
   answer('getLocationBookings', []);
   answer('setBooking', { id: 'VISIT1', success: true, errors: [] });
   answer('cancelBooking', 204);
+  answer('restoreBooking', 204);
+  answer('setStatusInvitation', 204);
+  answer('getBookInvitationById', { Id: 'INV', Status__c: 'Accepted' });
   answer('getAllInvitationsFromBook', []);
   answer('getCheckTimeBook', STORED);
 });
@@ -213,6 +218,7 @@ test('another location drops the guests, but the guest picker reopens with the p
   fireEvent.press(screen.getByText('INVITE'));
   fireEvent.press(scheduleButton());
   fireEvent.press(screen.getByText('NO, THANKS'));
+  await flush();
   expect(api.saveCultraInvitationsByBookId.mock.calls[0][1]).toEqual([
     expect.objectContaining({
       Plot_Exploration__c: 'VISIT1',
@@ -289,43 +295,121 @@ describe('saving', () => {
     expect(setToastGlobal).not.toHaveBeenCalled();
   });
 
-  test('a failed visit write shows the save-error toast over the result panel', async () => {
-    answer('setBooking', { error: 'Error loading' });
-    const { setToastGlobal } = await openBook({ selectedLocation: NORTH });
+  test.each([
+    ['refused', [{ message: 'Required', errorCode: 'REQUIRED_FIELD_MISSING' }]],
+    ['with no reply', { error: 'Error loading' }],
+  ])(
+    'a visit write %s: the save error, no result panel, the form kept for one-press retry',
+    async (_name, reply) => {
+      answer('setBooking', reply);
+      const { setToastGlobal } = await openBook({ selectedLocation: NORTH });
+      const date = await fillForm();
+      fireEvent.press(scheduleButton());
+      fireEvent.press(screen.getByText('NO, THANKS'));
+      await flush();
+      expect(screen.queryByText('You’re Scheduled!')).toBeNull();
+      expect(setToastGlobal).toHaveBeenCalledWith(
+        expect.objectContaining({
+          type: 'error',
+          title: 'Save error',
+          text: 'Check your network connection ',
+        }),
+      );
+      expect(codes()).not.toContain('SUCCESS-SCHEDULED-VISIT');
+      expect(screen.getByText(date)).toBeTruthy();
+      expect(screen.getByText('8:00AM')).toBeTruthy();
+      expect(scheduleButton()).toBeEnabled();
+
+      answer('setBooking', { id: 'VISIT1', success: true, errors: [] });
+      fireEvent.press(scheduleButton());
+      fireEvent.press(screen.getByText('NO, THANKS'));
+      await flush();
+      expect(api.setBooking).toHaveBeenCalledTimes(2);
+      expect(screen.getByText('You’re Scheduled!')).toBeTruthy();
+    },
+  );
+
+  test('a second answer while the save is in flight books once', async () => {
+    const replies: ((reply: unknown) => void)[] = [];
+    api.setBooking.mockImplementation((...args: unknown[]) => {
+      replies.push(args[args.length - 1] as (reply: unknown) => void);
+    });
+    await openBook({ selectedLocation: NORTH });
     await fillForm();
     fireEvent.press(scheduleButton());
-    fireEvent.press(screen.getByText('ADD TO CALENDAR'));
-    await flush();
+    const modal = screen.UNSAFE_getByProps({ modalQuestion: CALENDAR_QUESTION });
+    act(() => {
+      modal.props.hideModal();
+      modal.props.hideModal();
+    });
+    expect(screen.getByTestId('book-saving')).toBeTruthy();
+    expect(scheduleButton()).toBeDisabled();
+    await act(async () => replies[0]({ id: 'VISIT1', success: true, errors: [] }));
+    expect(api.setBooking).toHaveBeenCalledTimes(1);
     expect(screen.getByText('You’re Scheduled!')).toBeTruthy();
-    expect(setToastGlobal).toHaveBeenCalledWith(
-      expect.objectContaining({
-        type: 'error',
-        title: 'Save error',
-        text: 'Check your network connection ',
-      }),
+  });
+});
+
+describe("the location's bookings", () => {
+  test('a failed load says so and offers no time until a retry reads them', async () => {
+    answer('getLocationBookings', { error: 'Error loading' });
+    const { setToastGlobal } = await openBook({ selectedLocation: NORTH });
+    expect(setToastGlobal).toHaveBeenCalledWith({
+      show: true,
+      position: 'top',
+      type: 'error',
+      title: 'Error loading',
+      text: 'Check your network connection ',
+      time: 3000,
+    });
+    fireEvent.press(screen.getByTestId('book-row-date'));
+    fireEvent.press(screen.getByTestId('visit-date-picker-next'));
+    const now = new Date();
+    const day = new Date(now.getFullYear(), now.getMonth() + 1, 15);
+    fireEvent.press(
+      screen.getByTestId(
+        `day-${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-15`,
+      ),
     );
-    expect(api.getCheckTimeBook).not.toHaveBeenCalled();
+    await flush();
+    fireEvent.press(screen.getByTestId('book-row-checkIn'));
+    await flush();
+    expect(screen.queryByText('SELECT')).toBeNull();
+    expect(setToastGlobal).toHaveBeenCalledTimes(2);
+    expect(api.getLocationBookings).toHaveBeenCalledTimes(2);
+
+    answer('getLocationBookings', []);
+    fireEvent.press(screen.getByTestId('book-row-checkIn'));
+    await flush();
+    expect(api.getLocationBookings).toHaveBeenCalledTimes(3);
+    fireEvent.press(screen.getByTestId('book-row-checkIn'));
+    expect(screen.getByText('SELECT')).toBeTruthy();
   });
 });
 
 describe('rescheduling', () => {
   const visitToEdit = { plotLocationId: 'LOC1', visitToDeleteId: 'OLD', isInvitation: false };
 
+  const book = async () => {
+    fireEvent.press(scheduleButton());
+    fireEvent.press(screen.getByText('NO, THANKS'));
+    await flush();
+  };
+
   test('an own visit: the location is looked up, and saving cancels the old visit once', async () => {
     await openBook({ visitToEdit });
     expect(screen.getByText('North Field, IA')).toBeTruthy();
     await fillForm();
-    fireEvent.press(scheduleButton());
-    fireEvent.press(screen.getByText('NO, THANKS'));
-    expect(api.cancelBooking.mock.calls[0].slice(0, 2)).toEqual(['test-token', 'OLD']);
+    await book();
+    expect(api.cancelBooking.mock.calls.map((c) => c[1])).toEqual(['OLD']);
     expect(codes()).toEqual(expect.arrayContaining(['RESCHEDULE-VISIT', 'UPDATE-ALL-INVITATIONS']));
+    expect(screen.getByText('You’re Scheduled!')).toBeTruthy();
   });
 
   test('an invitation: only it becomes "Inactive"', async () => {
     await openBook({ visitToEdit: { ...visitToEdit, visitToDeleteId: 'INV', isInvitation: true } });
     await fillForm();
-    fireEvent.press(scheduleButton());
-    fireEvent.press(screen.getByText('NO, THANKS'));
+    await book();
     expect(api.setStatusInvitation.mock.calls[0].slice(0, 3)).toEqual([
       'test-token',
       'Inactive',
@@ -334,16 +418,53 @@ describe('rescheduling', () => {
     expect(api.cancelBooking).not.toHaveBeenCalled();
   });
 
-  test('a new focus after leaving arms it again; the first focus does not load twice', async () => {
+  test('a refused new visit leaves the old one alone; the retry replaces it', async () => {
+    answer('setBooking', [{ message: 'Required', errorCode: 'REQUIRED_FIELD_MISSING' }]);
+    await openBook({ visitToEdit });
+    await fillForm();
+    await book();
+    expect(api.cancelBooking).not.toHaveBeenCalled();
+    expect(api.setMultipleStatusInvitation).not.toHaveBeenCalled();
+    expect(screen.queryByText('You’re Scheduled!')).toBeNull();
+    answer('setBooking', { id: 'VISIT1', success: true, errors: [] });
+    await book();
+    expect(api.cancelBooking.mock.calls.map((c) => c[1])).toEqual(['OLD']);
+  });
+
+  test('coming back to the screen does not arm it again; after DONE a booking cancels nothing', async () => {
     const { navigation } = await openBook({ visitToEdit });
-    act(() => navigation.emit('focus'));
-    expect(api.getLocationAvailability).toHaveBeenCalledTimes(1);
     act(() => {
       navigation.emit('blur');
       navigation.emit('focus');
     });
     await flush();
-    expect(api.getLocationAvailability).toHaveBeenCalledTimes(2);
+    expect(api.getLocationAvailability).toHaveBeenCalledTimes(1);
+    await fillForm();
+    await book();
+    fireEvent.press(screen.getByText('DONE'));
+    act(() => {
+      navigation.emit('blur');
+      navigation.emit('focus');
+    });
+    fireEvent.press(screen.getByTestId('book-row-location'));
+    fireEvent.press(screen.getByText('pick South Farm'));
+    await flush();
+    await fillForm();
+    await book();
+    expect(api.setBooking).toHaveBeenCalledTimes(2);
+    expect(api.cancelBooking).toHaveBeenCalledTimes(1);
+  });
+
+  test('another location chosen ends the reschedule', async () => {
+    await openBook({ visitToEdit });
+    fireEvent.press(screen.getByTestId('book-row-location'));
+    fireEvent.press(screen.getByText('pick South Farm'));
+    await flush();
+    await fillForm();
+    await book();
+    expect(api.setBooking).toHaveBeenCalledTimes(1);
+    expect(api.cancelBooking).not.toHaveBeenCalled();
+    expect(codes()).not.toContain('RESCHEDULE-VISIT');
   });
 
   test('a location unknown to the context keeps Schedule disabled', async () => {

@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { API } from '../../api/apiClient';
 import { TOOLBAR_HEIGHT } from '../../app/frame/BottomToolbar';
 import { Context } from '../../context/AppContext';
+import type { ToastRequest } from '../../context/types';
 import { navigate } from '../../navigation/navigationService';
 import type { RootStackParamList, VisitToEdit } from '../../navigation/routes';
 import { requestCalendarPermission } from '../../platform/calendar';
@@ -52,6 +53,14 @@ const SCREEN = 'scheduledVisits-Book';
 const FILLED = '#72903e';
 const EMPTY = '#d2d2d2';
 export const CALENDAR_QUESTION = 'Would you like your visits to be added to your default calendar?';
+export const BOOKINGS_LOAD_ERROR_TOAST: ToastRequest = {
+  show: true,
+  position: 'top',
+  type: 'error',
+  title: 'Error loading',
+  text: 'Check your network connection ',
+  time: 3000,
+};
 
 interface RowProps {
   picker: PickerName;
@@ -99,23 +108,37 @@ export function BookScreen({ navigation, route }: BookScreenProps) {
   const [specialDays, setSpecialDays] = useState<SpecialDaysByType>(emptySpecialDays);
   const [availability, setAvailability] = useState<AvailabilityRow[]>([]);
   const [bookings, setBookings] = useState<SlotVisit[]>([]);
+  // The location's bookings could not be read: no slot is offered, since any might be taken.
+  const [bookingsFailed, setBookingsFailed] = useState(false);
   const [picks, setPicks] = useState<GuestPicks>(NO_PICKS);
   const [picker, setPicker] = useState<PickerName | null>(null);
   const [loading, setLoading] = useState(false);
   const [question, setQuestion] = useState(false);
   const [result, setResult] = useState<BookingResult | null>(null);
+  const [saving, setSaving] = useState(false);
   const reschedule = useRef<RescheduleState>(NO_RESCHEDULE);
   const loadRun = useRef(0);
-  const saving = useRef(false);
+  const savingNow = useRef(false);
 
   // The latest values for callbacks that outlive a render (replies, navigation events).
-  const latest = useRef({ token, getLocation, sendLog, params });
+  const latest = useRef({ token, getLocation, sendLog, params, setToastGlobal });
   useLayoutEffect(() => {
-    latest.current = { token, getLocation, sendLog, params };
+    latest.current = { token, getLocation, sendLog, params, setToastGlobal };
   });
 
   const log = useCallback((event: UsageLogEvent) => {
     void latest.current.sendLog(event);
+  }, []);
+
+  const loadBookings = useCallback((locationId: string, current: () => boolean) => {
+    API.getLocationBookings(latest.current.token, locationId, (rows: unknown) => {
+      if (!current()) return;
+      const failed = !Array.isArray(rows);
+      setBookings(failed ? [] : (rows as SlotVisit[]));
+      setBookingsFailed(failed);
+      setLoading(false);
+      if (failed) latest.current.setToastGlobal(BOOKINGS_LOAD_ERROR_TOAST);
+    });
   }, []);
 
   const selectBookingLocation = useCallback(
@@ -132,6 +155,7 @@ export function BookScreen({ navigation, route }: BookScreenProps) {
       setSpecialDays(emptySpecialDays());
       setAvailability([]);
       setBookings([]);
+      setBookingsFailed(false);
       // Only the replies of the latest choice count.
       const run = ++loadRun.current;
       const current = () => run === loadRun.current;
@@ -143,29 +167,34 @@ export function BookScreen({ navigation, route }: BookScreenProps) {
       API.getLocationAvailability(accessToken, locationId, (reply: unknown) => {
         if (!current()) return;
         setAvailability(listOrEmpty<AvailabilityRow>(reply));
-        API.getLocationBookings(accessToken, locationId, (rows: unknown) => {
-          if (!current()) return;
-          setBookings(listOrEmpty<SlotVisit>(rows));
-          setLoading(false);
-        });
+        loadBookings(locationId, current);
       });
     },
-    [log],
+    [log, loadBookings],
   );
 
-  // The entry armed for rescheduling since the screen last lost focus.
-  const armed = useRef<VisitToEdit | null>(null);
-  const loadVisitToEdit = useCallback(() => {
-    const visitToEdit = latest.current.params?.visitToEdit;
-    if (!visitToEdit) return;
-    armed.current = visitToEdit;
-    reschedule.current = {
-      mustUpdate: true,
-      idVisitToDelete: visitToEdit.visitToDeleteId,
-      isInvitation: visitToEdit.isInvitation,
-    };
-    selectBookingLocation({ Id: visitToEdit.plotLocationId });
-  }, [selectBookingLocation]);
+  // The entry to reschedule is taken from the route once per `visitToEdit` it brings; it ends
+  // with DONE or with another location, never by leaving the screen and coming back.
+  const loadVisitToEdit = useCallback(
+    (visitToEdit: VisitToEdit) => {
+      selectBookingLocation({ Id: visitToEdit.plotLocationId });
+      reschedule.current = {
+        mustUpdate: true,
+        idVisitToDelete: visitToEdit.visitToDeleteId,
+        isInvitation: visitToEdit.isInvitation,
+      };
+    },
+    [selectBookingLocation],
+  );
+
+  /** A location the user chose: whatever was being rescheduled is no longer. */
+  const chooseLocation = useCallback(
+    (location: BookingLocation) => {
+      reschedule.current = NO_RESCHEDULE;
+      selectBookingLocation(location);
+    },
+    [selectBookingLocation],
+  );
 
   const opening = useRef({ user, logAnalytics });
   useEffect(() => {
@@ -180,33 +209,25 @@ export function BookScreen({ navigation, route }: BookScreenProps) {
   useEffect(() => {
     // A new entry to reschedule arms the screen, also when merged into a route that was
     // opened for a location.
-    if (visitToEdit) loadVisitToEdit();
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- follows the route parameter
+    if (visitToEdit) loadVisitToEdit(visitToEdit);
   }, [visitToEdit, loadVisitToEdit]);
 
   const selectedLocation = params?.selectedLocation;
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect -- follows the route parameter
-    if (selectedLocation) selectBookingLocation(selectedLocation as BookingLocation);
-  }, [selectedLocation, selectBookingLocation]);
-
-  useEffect(() => {
-    const offBlur = navigation.addListener('blur', () => {
-      armed.current = null;
-    });
-    const offFocus = navigation.addListener('focus', () => {
-      const now = latest.current.params;
-      if (now?.selectedLocation) return;
-      if (now?.visitToEdit && now.visitToEdit === armed.current) return;
-      loadVisitToEdit();
-    });
-    return () => {
-      offBlur?.();
-      offFocus?.();
-    };
-  }, [navigation, loadVisitToEdit]);
+    if (selectedLocation) chooseLocation(selectedLocation as BookingLocation);
+  }, [selectedLocation, chooseLocation]);
 
   const openPicker = (name: PickerName) => {
     if (!canOpenPicker(form, name)) return;
+    if ((name === 'checkIn' || name === 'checkOut') && bookingsFailed) {
+      // The times wait for the bookings: this press reads them again.
+      const run = ++loadRun.current;
+      setLoading(true);
+      loadBookings(form.location ?? '', () => run === loadRun.current);
+      return;
+    }
     setPicker(name);
   };
 
@@ -256,8 +277,9 @@ export function BookScreen({ navigation, route }: BookScreenProps) {
 
   const save = (addToCalendar: boolean) => {
     setQuestion(false);
-    if (saving.current || !location?.Name || !canSchedule(form) || !user.Id) return;
-    saving.current = true;
+    if (savingNow.current || !location?.Name || !canSchedule(form) || !user.Id) return;
+    savingNow.current = true;
+    setSaving(true);
     const deps: BookingSaveDeps = {
       api: API,
       token,
@@ -270,19 +292,24 @@ export function BookScreen({ navigation, route }: BookScreenProps) {
       },
       captureException,
     };
-    const outcome = saveBooking(deps, {
+    void saveBooking(deps, {
       form,
       location,
       user: { Id: user.Id, Name: user.Name },
       reschedule: reschedule.current,
       addToCalendar,
+    }).then((outcome) => {
+      savingNow.current = false;
+      setSaving(false);
+      // A refused save keeps the form and what is being rescheduled: Schedule again retries.
+      if (!outcome.saved) return;
+      reschedule.current = NO_RESCHEDULE;
+      setResult(outcome.result);
     });
-    reschedule.current = outcome.reschedule;
-    setResult(outcome.result);
   };
 
   const done = () => {
-    saving.current = false;
+    reschedule.current = NO_RESCHEDULE;
     setResult(null);
     setForm(initialForm());
     setSelected(undefined);
@@ -294,7 +321,7 @@ export function BookScreen({ navigation, route }: BookScreenProps) {
     selected && !selected.Name && selected.Id
       ? ((getLocation(selected.Id) as BookingLocation | undefined) ?? selected)
       : selected;
-  const scheduleEnabled = canSchedule(form) && Boolean(location?.Name);
+  const scheduleEnabled = canSchedule(form) && Boolean(location?.Name) && !saving;
   const locationTitle = getLocationTitle(location?.Name, location?.Location__r?.State_Id__c);
 
   return (
@@ -375,7 +402,7 @@ export function BookScreen({ navigation, route }: BookScreenProps) {
             onPress={() => setPicker(null)}
             style={styles.overlayClose}
           />
-          <LocationsMapList fromBook onPress={(entry) => selectBookingLocation(entry)} />
+          <LocationsMapList fromBook onPress={(entry) => chooseLocation(entry)} />
         </View>
       )}
       {picker === 'date' && (
@@ -414,6 +441,11 @@ export function BookScreen({ navigation, route }: BookScreenProps) {
         hideModal={() => save(false)}
         onAccept={() => save(true)}
       />
+      {saving && (
+        <View style={styles.savingLayer} testID="book-saving">
+          <ActivityIndicator size="large" color={FILLED} />
+        </View>
+      )}
       {result && <BookingResultPanel result={result} onDone={done} />}
     </View>
   );
@@ -469,6 +501,13 @@ const styles = StyleSheet.create({
     zIndex: 10,
   },
   overlayClose: { alignSelf: 'flex-end', marginRight: widthInt(40) },
+  savingLayer: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(255,255,255,0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 20,
+  },
 });
 
 export default BookScreen;

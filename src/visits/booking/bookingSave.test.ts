@@ -1,4 +1,6 @@
+import { fakeVisitOrg, type Fault } from '../bookings/fakeVisitOrg.testkit';
 import { NO_RESCHEDULE, type BookingForm, type RescheduleState } from './bookingForm';
+import { localDateTime } from './bookingRecords';
 import { saveBooking, type BookingApi, type BookingSaveDeps } from './bookingSave';
 
 const guest = (id: string) => ({ name: id, idSiteUserAccount: id, invited: true, disabled: false });
@@ -31,9 +33,15 @@ function setup(replies: Replies = {}, calendarOver: Partial<BookingSaveDeps['cal
     };
   const api = {
     cancelBooking: jest.fn(reply('cancelBooking', 204)),
+    restoreBooking: jest.fn(reply('restoreBooking', 204)),
+    getBookInvitationById: jest.fn(
+      reply('getBookInvitationById', { Id: 'INV', Status__c: 'Accepted' }),
+    ),
     getAllInvitationsFromBook: jest.fn(reply('getAllInvitationsFromBook', [])),
-    setMultipleStatusInvitation: jest.fn(),
-    setStatusInvitation: jest.fn(),
+    setMultipleStatusInvitation: jest.fn(
+      reply('setMultipleStatusInvitation', [{ id: 'I1', success: true, errors: [] }]),
+    ),
+    setStatusInvitation: jest.fn(reply('setStatusInvitation', 204)),
     setBooking: jest.fn(reply('setBooking', CREATED)),
     saveCultraInvitationsByBookId: jest.fn(
       reply('saveCultraInvitationsByBookId', [{ id: 'I1', success: true, errors: [] }]),
@@ -73,9 +81,9 @@ const save = (
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('a new booking', () => {
-  test('creates the visit with local times and shows the result at once', () => {
+  test('creates the visit with local times and gives the result once it is accepted', async () => {
     const { api, deps, codes } = setup();
-    const { result, reschedule } = save(deps);
+    const outcome = await save(deps);
     expect(api.setBooking.mock.calls[0].slice(0, 8)).toEqual([
       'T',
       'Vera at North Field',
@@ -83,15 +91,13 @@ describe('a new booking', () => {
       'LOC1',
       '2031-06-15',
       true,
-      '2031-06-15T09:00:00.000-05:00',
-      '2031-06-15T10:30:00.000-05:00',
+      localDateTime('06-15-2031', '09:00'),
+      localDateTime('06-15-2031', '10:30'),
     ]);
-    expect(result).toMatchObject({
-      Name: 'Vera at North Field',
-      Book_Date__c: '2031-06-15',
-      checkIn: '09:00',
+    expect(outcome).toMatchObject({
+      saved: true,
+      result: { Name: 'Vera at North Field', Book_Date__c: '2031-06-15', checkIn: '09:00' },
     });
-    expect(reschedule).toBe(NO_RESCHEDULE);
     expect(codes()).toEqual(['SUCCESS-SCHEDULED-VISIT']);
     expect(deps.log.mock.calls[0][0].data).toEqual({ date: ['06', '15', '2031'] });
     expect(api.cancelBooking).not.toHaveBeenCalled();
@@ -100,9 +106,14 @@ describe('a new booking', () => {
     expect(api.getCheckTimeBook).not.toHaveBeenCalled();
   });
 
-  test('invites the guests as "Pending" on the new visit', () => {
-    const { api, deps } = setup();
-    save(deps, { form: form({ usersInvited: [guest('SUA1'), guest('SUA2')] }) });
+  test('invites the guests as "Pending" on the new visit', async () => {
+    const { api, deps } = setup({
+      saveCultraInvitationsByBookId: [
+        { id: 'I1', success: true, errors: [] },
+        { id: 'I2', success: true, errors: [] },
+      ],
+    });
+    await save(deps, { form: form({ usersInvited: [guest('SUA1'), guest('SUA2')] }) });
     expect(api.saveCultraInvitationsByBookId.mock.calls[0][1]).toEqual([
       expect.objectContaining({
         Plot_Exploration__c: 'VISIT1',
@@ -118,89 +129,175 @@ describe('a new booking', () => {
     expect(deps.toast).not.toHaveBeenCalled();
   });
 
-  test.each([
-    ['a refused visit', { setBooking: [{ message: 'Required', errorCode: 'X' }] }, false],
-    ['an unreachable org', { setBooking: { error: 'Error loading' } }, false],
-    [
-      'refused invitations',
-      { saveCultraInvitationsByBookId: [{ success: false, errors: [{ message: 'no' }] }] },
-      true,
-    ],
-  ])('%s: the save-error toast and a crash report', async (_name, replies, invitationsSent) => {
-    const { api, deps, codes } = setup(replies);
-    save(deps, { form: form({ usersInvited: [guest('SUA1')] }), addToCalendar: true });
-    await settle();
-    expect(deps.toast).toHaveBeenCalledWith(
-      expect.objectContaining({
-        type: 'error',
-        title: 'Save error',
-        text: 'Check your network connection ',
-        time: 3000,
-        position: 'top',
-      }),
-    );
+  test('a failure gives the save-error toast and a crash report, and no success event', async () => {
+    const { deps, codes } = setup({ setBooking: [{ message: 'Required', errorCode: 'X' }] });
+    await expect(save(deps, { addToCalendar: true })).resolves.toEqual({ saved: false });
+    expect(deps.toast).toHaveBeenCalledWith({
+      show: true,
+      type: 'error',
+      title: 'Save error',
+      text: 'Check your network connection ',
+      time: 3000,
+      position: 'top',
+    });
     expect(deps.captureException).toHaveBeenCalledWith(
       expect.objectContaining({ message: 'Error en saveNewBook' }),
       expect.objectContaining({
         _module: 'Book',
-        message: expect.stringMatching(/^NorlaSaveBook-save\(\) : /),
+        message: expect.stringMatching(/^NorlaSaveBook-save\(\) : .*, Required$/),
       }),
     );
-    expect(api.saveCultraInvitationsByBookId).toHaveBeenCalledTimes(invitationsSent ? 1 : 0);
-    expect(codes()).toContain('SUCCESS-SCHEDULED-VISIT');
-    if (!invitationsSent) expect(api.getCheckTimeBook).not.toHaveBeenCalled();
+    expect(codes()).not.toContain('SUCCESS-SCHEDULED-VISIT');
+    expect(deps.calendar.requestPermission).not.toHaveBeenCalled();
   });
 });
 
-describe('rescheduling', () => {
-  const own: RescheduleState = { mustUpdate: true, idVisitToDelete: 'OLD', isInvitation: false };
-  const invitation: RescheduleState = {
+describe('what the org holds after a save with one step refused or its reply lost', () => {
+  const OLD_VISIT = { Id: 'OLD', Active__c: true };
+  const HOST_VISIT = { Id: 'HOST', Active__c: true };
+  const oldGuests = [
+    { Id: 'G1', Plot_Exploration__c: 'OLD', SiteUserAccount__c: 'SUA8', Status__c: 'Accepted' },
+    { Id: 'G2', Plot_Exploration__c: 'OLD', SiteUserAccount__c: 'SUA9', Status__c: 'Pending' },
+  ];
+  const myInvitation = {
+    Id: 'INV',
+    Plot_Exploration__c: 'HOST',
+    SiteUserAccount__c: 'SUA1',
+    Status__c: 'Tentative',
+  };
+  const OWN: RescheduleState = { mustUpdate: true, idVisitToDelete: 'OLD', isInvitation: false };
+  const INVITED: RescheduleState = {
     mustUpdate: true,
     idVisitToDelete: 'INV',
     isInvitation: true,
   };
+  const before = {
+    visits: { OLD: true, HOST: true },
+    invitations: { G1: 'OLD:Accepted', G2: 'OLD:Pending', INV: 'HOST:Tentative' },
+  };
+  // the new visit is NEWVISIT1, its one guest's invitation NEWINV2
+  const whole = {
+    own: {
+      visits: { OLD: false, HOST: true, NEWVISIT1: true },
+      invitations: {
+        G1: 'OLD:Rescheduled',
+        G2: 'OLD:Rescheduled',
+        INV: 'HOST:Tentative',
+        NEWINV2: 'NEWVISIT1:Pending',
+      },
+    },
+    invited: {
+      visits: { OLD: true, HOST: true, NEWVISIT1: true },
+      invitations: {
+        G1: 'OLD:Accepted',
+        G2: 'OLD:Pending',
+        INV: 'HOST:Inactive',
+        NEWINV2: 'NEWVISIT1:Pending',
+      },
+    },
+  };
+  // An undone visit stays as an inactive record, and undone invitations are "Inactive": both
+  // are left out of every list, as if never made.
+  const undone = (extra: Record<string, string> = {}) => ({
+    visits: { ...before.visits, NEWVISIT1: false },
+    invitations: { ...before.invitations, ...extra },
+  });
 
-  test('an own visit is cancelled, then its invitations become "Rescheduled"', () => {
-    const { api, deps, codes } = setup({ getAllInvitationsFromBook: [{ Id: 'I1' }, { Id: 'I2' }] });
-    const { reschedule } = save(deps, { reschedule: own });
-    expect(api.cancelBooking.mock.calls[0].slice(0, 2)).toEqual(['T', 'OLD']);
-    expect(api.getAllInvitationsFromBook.mock.calls[0].slice(0, 2)).toEqual(['T', 'OLD']);
-    expect(api.setMultipleStatusInvitation).toHaveBeenCalledWith('T', [
-      { attributes: { type: 'Cultra_Invitation__c' }, ID: 'I1', Status__c: 'Rescheduled' },
-      { attributes: { type: 'Cultra_Invitation__c' }, ID: 'I2', Status__c: 'Rescheduled' },
+  test.each<['own' | 'invited', string, Fault, object]>([
+    ['own', 'getAllInvitationsFromBook', 'refused', before],
+    ['own', 'setBooking', 'refused', before],
+    ['own', 'saveCultraInvitationsByBookId', 'refused', undone()],
+    ['own', 'saveCultraInvitationsByBookId', 'lost', undone({ NEWINV2: 'NEWVISIT1:Inactive' })],
+    ['own', 'cancelBooking', 'refused', undone({ NEWINV2: 'NEWVISIT1:Inactive' })],
+    ['own', 'cancelBooking', 'lost', undone({ NEWINV2: 'NEWVISIT1:Inactive' })],
+    ['own', 'setMultipleStatusInvitation', 'refused', undone({ NEWINV2: 'NEWVISIT1:Inactive' })],
+    ['own', 'setMultipleStatusInvitation', 'lost', undone({ NEWINV2: 'NEWVISIT1:Inactive' })],
+    ['invited', 'getBookInvitationById', 'refused', before],
+    ['invited', 'setBooking', 'refused', before],
+    ['invited', 'saveCultraInvitationsByBookId', 'refused', undone()],
+    ['invited', 'setStatusInvitation', 'refused', undone({ NEWINV2: 'NEWVISIT1:Inactive' })],
+    ['invited', 'setStatusInvitation', 'lost', undone({ NEWINV2: 'NEWVISIT1:Inactive' })],
+  ])('%s reschedule, %s %s: the org as before', async (kind, step, fault, after) => {
+    const org = fakeVisitOrg([OLD_VISIT, HOST_VISIT], [...oldGuests, myInvitation], {
+      [step]: fault,
+    });
+    const { deps, codes } = setup();
+    const outcome = await saveBooking(
+      { ...deps, api: org.api as unknown as BookingApi },
+      {
+        form: form({ usersInvited: [guest('SUA5')] }),
+        location: { Id: 'LOC1', Name: 'North Field' },
+        user: { Id: 'U1', Name: 'Vera' },
+        reschedule: kind === 'own' ? OWN : INVITED,
+        addToCalendar: true,
+      },
+    );
+    expect(outcome).toEqual({ saved: false });
+    expect(org.picture()).toEqual(after);
+    expect(deps.toast).toHaveBeenCalledWith(
+      expect.objectContaining({ title: 'Save error', text: 'Check your network connection ' }),
+    );
+    expect(codes()).not.toContain('SUCCESS-SCHEDULED-VISIT');
+    expect(deps.calendar.requestPermission).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['own', OWN, whole.own],
+    ['invitation', INVITED, whole.invited],
+  ])(
+    'an %s visit rescheduled with every write accepted: the whole change',
+    async (_k, re, after) => {
+      const org = fakeVisitOrg([OLD_VISIT, HOST_VISIT], [...oldGuests, myInvitation]);
+      const { deps } = setup();
+      const outcome = await saveBooking(
+        { ...deps, api: org.api as unknown as BookingApi },
+        {
+          form: form({ usersInvited: [guest('SUA5')] }),
+          location: { Id: 'LOC1', Name: 'North Field' },
+          user: { Id: 'U1', Name: 'Vera' },
+          reschedule: re,
+          addToCalendar: false,
+        },
+      );
+      expect(outcome).toMatchObject({ saved: true });
+      expect(org.picture()).toEqual(after);
+      expect(deps.toast).not.toHaveBeenCalled();
+    },
+  );
+
+  test('the old visit is cancelled only after the new one and its invitations are accepted', async () => {
+    const org = fakeVisitOrg([OLD_VISIT], oldGuests);
+    const { deps, codes } = setup();
+    await saveBooking(
+      { ...deps, api: org.api as unknown as BookingApi },
+      {
+        form: form({ usersInvited: [guest('SUA5')] }),
+        location: { Id: 'LOC1', Name: 'North Field' },
+        user: { Id: 'U1', Name: 'Vera' },
+        reschedule: OWN,
+        addToCalendar: false,
+      },
+    );
+    expect(org.calls).toEqual([
+      'getAllInvitationsFromBook',
+      'setBooking',
+      'saveCultraInvitationsByBookId',
+      'cancelBooking',
+      'setMultipleStatusInvitation',
     ]);
     expect(codes()).toEqual([
       'RESCHEDULE-VISIT',
       'UPDATE-ALL-INVITATIONS',
       'SUCCESS-SCHEDULED-VISIT',
     ]);
-    expect(reschedule).toEqual({ mustUpdate: false, idVisitToDelete: '', isInvitation: false });
   });
 
-  test('an own visit without invitations still logs the update, with no composite write', () => {
+  test('an own visit without invitations still logs the update, with no composite write', async () => {
     const { api, deps } = setup({ getAllInvitationsFromBook: [] });
-    save(deps, { reschedule: own });
+    await save(deps, { reschedule: OWN });
     const update = deps.log.mock.calls.find(([e]) => e.Type__c === 'UPDATE-ALL-INVITATIONS')?.[0];
     expect(update?.data).toEqual({ usersInvited: [], newStatus: 'Rescheduled' });
     expect(api.setMultipleStatusInvitation).not.toHaveBeenCalled();
-  });
-
-  test('invitations that cannot be loaded keep their status', () => {
-    const { api, deps, codes } = setup({ getAllInvitationsFromBook: { error: 'Error loading' } });
-    save(deps, { reschedule: own });
-    expect(api.setMultipleStatusInvitation).not.toHaveBeenCalled();
-    expect(codes()).not.toContain('UPDATE-ALL-INVITATIONS');
-    expect(api.setBooking).toHaveBeenCalled();
-  });
-
-  test('an invitation becomes "Inactive" and the organizer\'s visit is left alone', () => {
-    const { api, deps, codes } = setup();
-    const { reschedule } = save(deps, { reschedule: invitation });
-    expect(api.setStatusInvitation).toHaveBeenCalledWith('T', 'Inactive', 'INV');
-    expect(api.cancelBooking).not.toHaveBeenCalled();
-    expect(api.setBooking.mock.calls[0][2]).toBe('U1');
-    expect(codes()).toEqual(['INACTIVE-INVITATION', 'SUCCESS-SCHEDULED-VISIT']);
-    expect(reschedule).toBe(invitation);
   });
 });
 

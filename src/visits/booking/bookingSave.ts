@@ -10,7 +10,6 @@ import {
   buildBookingResult,
   createdId,
   invitationRecords,
-  invitationStatusRecords,
   localDateTime,
   splitFormDate,
   visitDate,
@@ -18,13 +17,14 @@ import {
   type BookingResult,
 } from './bookingRecords';
 import { visitEventDetails, type EventDetails } from './deviceCalendar';
-import type { GuestEntry } from './guestTypes';
+import { compositeAccepted, reply, UndoSteps, updateAccepted } from '../bookings/writeSteps';
 
 type Callback = (reply: any) => void;
 
 /** The access-layer operations a save uses, as `API` names them. */
 export interface BookingApi {
   cancelBooking(token: string | null, visitId: string, cb?: Callback): void;
+  restoreBooking(token: string | null, visitId: string, cb?: Callback): void;
   getAllInvitationsFromBook(token: string | null, visitId: string, cb?: Callback): void;
   setMultipleStatusInvitation(
     token: string | null,
@@ -32,6 +32,7 @@ export interface BookingApi {
     cb?: Callback,
   ): void;
   setStatusInvitation(token: string | null, status: string, id: string, cb?: Callback): void;
+  getBookInvitationById(token: string | null, invitationId: string, cb?: Callback): void;
   setBooking(
     token: string | null,
     name: string,
@@ -102,68 +103,6 @@ export function reportBookingSaveError(deps: BookingSaveDeps, failure: unknown):
   });
 }
 
-/** Gives every invitation the status, with the usage-log event also for none. */
-export function setInvitationsStatus(
-  deps: BookingSaveDeps,
-  locationId: string | undefined,
-  invitations: readonly { Id?: string }[],
-  status: string,
-): void {
-  deps.log({
-    Name: 'bookDetail',
-    Type__c: 'UPDATE-ALL-INVITATIONS',
-    Plot_Location_object__c: locationId,
-    data: { usersInvited: invitations, newStatus: status },
-  });
-  if (invitations.length === 0) return;
-  deps.api.setMultipleStatusInvitation(deps.token, invitationStatusRecords(invitations, status));
-}
-
-export function createInvitations(
-  deps: BookingSaveDeps,
-  visitId: string,
-  guests: readonly GuestEntry[],
-): void {
-  deps.api.saveCultraInvitationsByBookId(
-    deps.token,
-    invitationRecords(visitId, guests),
-    (reply: unknown) => {
-      const first = Array.isArray(reply) ? (reply[0] as { success?: unknown }) : undefined;
-      if (first?.success !== true) reportBookingSaveError(deps, reply);
-    },
-  );
-}
-
-/** The entry being replaced: an own visit is cancelled, an invitation becomes "Inactive". */
-function replaceEarlierEntry(deps: BookingSaveDeps, input: BookingSaveInput): RescheduleState {
-  const { reschedule, form } = input;
-  if (!reschedule.mustUpdate) return reschedule;
-  const oldId = reschedule.idVisitToDelete;
-  if (reschedule.isInvitation) {
-    deps.log({
-      Name: SCREEN,
-      Type__c: 'INACTIVE-INVITATION',
-      data: { idInvitationToInactive: oldId },
-      Plot_Location_object__c: form.location,
-    });
-    deps.api.setStatusInvitation(deps.token, 'Inactive', oldId);
-    return reschedule;
-  }
-  deps.log({
-    Name: SCREEN,
-    Type__c: 'RESCHEDULE-VISIT',
-    data: { idVisitToReschedule: oldId },
-    Plot_Location_object__c: form.location,
-  });
-  deps.api.cancelBooking(deps.token, oldId, () => {
-    deps.api.getAllInvitationsFromBook(deps.token, oldId, (invitations: unknown) => {
-      if (isApiError(invitations) || !Array.isArray(invitations)) return;
-      setInvitationsStatus(deps, form.location, invitations, 'Rescheduled');
-    });
-  });
-  return { ...reschedule, mustUpdate: false, idVisitToDelete: '' };
-}
-
 async function addToDeviceCalendar(
   deps: BookingSaveDeps,
   input: BookingSaveInput,
@@ -208,24 +147,158 @@ async function addToDeviceCalendar(
   deps.toast(toast('success', 'Saved in calendar', 'Event saved successfully!', 4000));
 }
 
-export interface BookingSaveOutcome {
-  result: BookingResult;
-  reschedule: RescheduleState;
+export type BookingSaveOutcome = { saved: true; result: BookingResult } | { saved: false };
+
+interface InvitationRow {
+  Id?: string;
+  Status__c?: string;
 }
 
+const statusRecords = (rows: readonly InvitationRow[], status: (row: InvitationRow) => string) =>
+  rows.map((row) => ({
+    attributes: { type: 'Cultra_Invitation__c' },
+    ID: row.Id,
+    Status__c: status(row),
+  }));
+
 /**
- * Sends the save and gives at once what the screen shows: the result panel's record and the
- * rescheduling state after it. The form must hold a location, a day and both times.
+ * Saves the booking. Each write waits for the one before it, and the one that can be refused
+ * goes first: the old visit's guests are read, the new visit and its invitations are made, and
+ * only then is the old visit cancelled (or the old invitation set "Inactive") and its guests told.
+ * A refused step undoes the steps before it, so the org holds what it held before the press, and
+ * the save-error toast shows; the outcome is `saved` only when every write was accepted.
+ * The form must hold a location, a day and both times.
  */
-export function saveBooking(deps: BookingSaveDeps, input: BookingSaveInput): BookingSaveOutcome {
-  const { form, location, user, addToCalendar } = input;
+export async function saveBooking(
+  deps: BookingSaveDeps,
+  input: BookingSaveInput,
+): Promise<BookingSaveOutcome> {
+  const { form, location, user, addToCalendar, reschedule } = input;
+  const { api, token } = deps;
   const date = form.date ?? '';
   const checkIn = form.checkIn ?? '';
   const checkOut = form.checkOut ?? '';
   const locationId = form.location ?? '';
-  const replacedId = input.reschedule.idVisitToDelete;
+  const oldId = reschedule.idVisitToDelete;
+  const replacesVisit = reschedule.mustUpdate && !reschedule.isInvitation;
+  const replacesInvitation = reschedule.mustUpdate && reschedule.isInvitation;
+  const undo = new UndoSteps();
+  const fail = async (failure: unknown): Promise<BookingSaveOutcome> => {
+    await undo.run();
+    reportBookingSaveError(deps, failure);
+    return { saved: false };
+  };
 
-  const reschedule = replaceEarlierEntry(deps, input);
+  let oldInvitations: InvitationRow[] = [];
+  let oldInvitationStatus = 'Pending';
+  if (replacesVisit) {
+    deps.log({
+      Name: SCREEN,
+      Type__c: 'RESCHEDULE-VISIT',
+      data: { idVisitToReschedule: oldId },
+      Plot_Location_object__c: form.location,
+    });
+    // Without the old guest list the old visit cannot be replaced: its guests would keep
+    // live invitations to a cancelled visit.
+    const read = await reply((done) => api.getAllInvitationsFromBook(token, oldId, done));
+    if (isApiError(read) || !Array.isArray(read)) return fail(read);
+    oldInvitations = read as InvitationRow[];
+  } else if (replacesInvitation) {
+    deps.log({
+      Name: SCREEN,
+      Type__c: 'INACTIVE-INVITATION',
+      data: { idInvitationToInactive: oldId },
+      Plot_Location_object__c: form.location,
+    });
+    // Its status now, to give it back should the save fail after it was changed.
+    const read = (await reply((done) => api.getBookInvitationById(token, oldId, done))) as
+      InvitationRow | undefined;
+    if (isApiError(read) || typeof read?.Status__c !== 'string') return fail(read);
+    oldInvitationStatus = read.Status__c;
+  }
+
+  const created = await reply((done) =>
+    api.setBooking(
+      token,
+      bookingName(user.Name, location.Name ?? ''),
+      user.Id,
+      locationId,
+      visitDate(date),
+      true,
+      localDateTime(date, checkIn),
+      localDateTime(date, checkOut),
+      done,
+    ),
+  );
+  const visitId = createdId(created);
+  if (!visitId) return fail(created);
+  undo.push(() => reply((done) => api.cancelBooking(token, visitId, done)));
+
+  const guests = form.usersInvited;
+  if (guests.length > 0) {
+    const records = invitationRecords(visitId, guests);
+    // Whatever part of them was made (a lost reply tells nothing) is hidden from the guests'
+    // lists again, like an invitation its guest gave up.
+    undo.push(async () => {
+      const made = await reply((done) => api.getAllInvitationsFromBook(token, visitId, done));
+      if (!Array.isArray(made) || made.length === 0) return;
+      await reply((done) =>
+        api.setMultipleStatusInvitation(
+          token,
+          statusRecords(made, () => 'Inactive'),
+          done,
+        ),
+      );
+    });
+    const saved = await reply((done) => api.saveCultraInvitationsByBookId(token, records, done));
+    if (!compositeAccepted(saved, records.length)) return fail(saved);
+  }
+
+  if (replacesVisit) {
+    // Pushed before the write: a cancel whose reply was lost may still have been made.
+    undo.push(() => reply((done) => api.restoreBooking(token, oldId, done)));
+    const cancelled = await reply((done) => api.cancelBooking(token, oldId, done));
+    if (!updateAccepted(cancelled)) return fail(cancelled);
+    deps.log({
+      Name: 'bookDetail',
+      Type__c: 'UPDATE-ALL-INVITATIONS',
+      Plot_Location_object__c: form.location,
+      data: { usersInvited: oldInvitations, newStatus: 'Rescheduled' },
+    });
+    if (oldInvitations.length > 0) {
+      const records = statusRecords(oldInvitations, () => 'Rescheduled');
+      undo.push(() =>
+        reply((done) =>
+          api.setMultipleStatusInvitation(
+            token,
+            statusRecords(oldInvitations, (row) => row.Status__c ?? 'Pending'),
+            done,
+          ),
+        ),
+      );
+      const marked = await reply((done) => api.setMultipleStatusInvitation(token, records, done));
+      if (!compositeAccepted(marked, records.length)) return fail(marked);
+    }
+  } else if (replacesInvitation) {
+    undo.push(() =>
+      reply((done) => api.setStatusInvitation(token, oldInvitationStatus, oldId, done)),
+    );
+    const inactive = await reply((done) => api.setStatusInvitation(token, 'Inactive', oldId, done));
+    if (!updateAccepted(inactive)) return fail(inactive);
+  }
+
+  deps.log({
+    Name: 'book',
+    Type__c: 'SUCCESS-SCHEDULED-VISIT',
+    data: { date: splitFormDate(date) },
+    Plot_Location_object__c: form.location,
+  });
+  if (addToCalendar) {
+    // The booking stands whatever the device calendar does.
+    addToDeviceCalendar(deps, input, visitId, oldId).catch((error: unknown) => {
+      deps.captureException(error, { _module: 'Book' });
+    });
+  }
   const result = buildBookingResult({
     userId: user.Id,
     userName: user.Name,
@@ -237,37 +310,5 @@ export function saveBooking(deps: BookingSaveDeps, input: BookingSaveInput): Boo
     irrigation: form.irrigation,
     usersInvited: form.usersInvited,
   });
-  const guests = form.usersInvited;
-
-  deps.api.setBooking(
-    deps.token,
-    bookingName(user.Name, location.Name ?? ''),
-    user.Id,
-    locationId,
-    visitDate(date),
-    true,
-    localDateTime(date, checkIn),
-    localDateTime(date, checkOut),
-    (reply: unknown) => {
-      const visitId = createdId(reply);
-      if (!visitId) {
-        reportBookingSaveError(deps, reply);
-        return;
-      }
-      if (guests.length > 0) createInvitations(deps, visitId, guests);
-      if (addToCalendar) {
-        addToDeviceCalendar(deps, input, visitId, replacedId).catch((error: unknown) => {
-          deps.captureException(error, { _module: 'Book' });
-        });
-      }
-    },
-  );
-
-  deps.log({
-    Name: 'book',
-    Type__c: 'SUCCESS-SCHEDULED-VISIT',
-    data: { date: splitFormDate(date) },
-    Plot_Location_object__c: form.location,
-  });
-  return { result, reschedule };
+  return { saved: true, result };
 }

@@ -1,0 +1,49 @@
+// Reading the replies of the visit writes, and undoing the steps of a change that failed later.
+
+/** A callback operation as a promise of its reply. */
+export const reply = <T = unknown>(start: (done: (value: T) => void) => void): Promise<T> =>
+  new Promise((resolve) => start(resolve));
+
+/** A single update replies with its HTTP status; only a 2xx status was accepted. */
+export const updateAccepted = (value: unknown): boolean =>
+  typeof value === 'number' && value >= 200 && value < 300;
+
+/** Per record of a composite write: whether the org accepted it (none for a non-list reply). */
+export function acceptedRecords(value: unknown, count: number): boolean[] {
+  const entries = Array.isArray(value) ? value : [];
+  return Array.from({ length: count }, (_, i) => {
+    const entry = entries[i] as { success?: unknown } | undefined;
+    return entry?.success === true;
+  });
+}
+
+/** A composite write all of whose records were accepted. */
+export const compositeAccepted = (value: unknown, count: number): boolean =>
+  acceptedRecords(value, count).every(Boolean);
+
+/** The id of a record that a composite or single create made, by position. */
+export function createdIds(value: unknown): (string | null)[] {
+  if (!Array.isArray(value)) return [];
+  return value.map((entry: { success?: unknown; id?: unknown } | null) =>
+    entry?.success === true && typeof entry.id === 'string' ? entry.id : null,
+  );
+}
+
+/**
+ * The undo steps of the writes a change has made so far, run last first when a later step is
+ * refused. An undo that fails itself is not retried: the caller reports the failure either way.
+ */
+export class UndoSteps {
+  private readonly steps: (() => Promise<unknown>)[] = [];
+
+  push(step: () => Promise<unknown>): void {
+    this.steps.push(step);
+  }
+
+  async run(): Promise<void> {
+    for (const step of [...this.steps].reverse()) {
+      await step().catch(() => undefined);
+    }
+    this.steps.length = 0;
+  }
+}
