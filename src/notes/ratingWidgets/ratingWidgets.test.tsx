@@ -157,6 +157,11 @@ describe('ManualEntryRating', () => {
     expect(onChange).toHaveBeenLastCalledWith('abcdef');
   });
 
+  test('a long text keeps the header to one line', () => {
+    renderWidget(textEntry, 'x'.repeat(200));
+    expect(header().props.numberOfLines).toBe(1);
+  });
+
   test('a note cleared to N/A empties the field', () => {
     const { rerender } = renderWidget(textEntry, 'tall plants');
     expect(input().props.value).toBe('tall plants');
@@ -198,6 +203,8 @@ describe('DayWheelRating', () => {
       act(() => {
         jest.advanceTimersByTime(3000);
       });
+      fireEvent.scroll(wheel(), offsetAt(364));
+      // react-native-web hands the same event on once more when the scroll stops
       fireEvent.scroll(wheel(), offsetAt(364));
       rest();
       expect(screen.getByTestId('day-wheel-rating-header')).toHaveTextContent(/: N\/A$/);

@@ -88,6 +88,29 @@ test.each<[string, string, Step[], number[]]>([
     [],
   ],
   [
+    'web: the repeat of its last event that react-native-web sends at rest is no scroll',
+    'web',
+    [
+      ['own', 550],
+      ['scroll', 550],
+      ['wait', 100],
+      ['scroll', 550],
+      ['wait', quiet],
+    ],
+    [],
+  ],
+  [
+    'web: a user scroll ending in that repeat settles once',
+    'web',
+    [
+      ['scroll', 300],
+      ['wait', 100],
+      ['scroll', 300],
+      ['wait', quiet],
+    ],
+    [300],
+  ],
+  [
     'web: an animated move of the host own is not reported on its way',
     'web',
     [

@@ -87,8 +87,11 @@ export function createScrollSettler({
 
   const handlers: ScrollEventHandlers = {
     onScroll: (event) => {
+      const previous = offset;
       offset = offsetOf(event);
       if (!web) return;
+      // react-native-web repeats the last event when a scroll stops: no movement, no scroll
+      if (ownTarget === null && Math.abs(offset - previous) <= OFFSET_TOLERANCE) return;
       if (ownTarget !== null) {
         if (Math.abs(offset - ownTarget) <= OFFSET_TOLERANCE) {
           // the host's own move has arrived
