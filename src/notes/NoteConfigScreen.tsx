@@ -45,11 +45,12 @@ function Eye({ on, onPress, testID }: { on: boolean; onPress?: () => void; testI
       aria-checked={on}
       onPress={onPress}
       hitSlop={8}
+      style={styles.eye}
     >
       <Icon
         library="MaterialCommunityIcons"
         name={on ? 'eye' : 'eye-off'}
-        size={80}
+        size={70}
         color={on ? EYE_ON : '#9e9e9e'}
       />
     </Pressable>
@@ -216,7 +217,7 @@ export function NoteConfigScreen({ navigation, route }: NoteConfigScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff', paddingTop: heightInt(240) },
+  screen: { flex: 1, backgroundColor: '#ffffff', paddingTop: heightInt(20) },
   title: {
     textAlign: 'center',
     fontFamily: 'Montserrat-Bold',
@@ -225,6 +226,15 @@ const styles = StyleSheet.create({
     marginBottom: heightInt(30),
   },
   list: { flex: 1, marginHorizontal: widthInt(60) },
+  // a white disc behind the eye: the group colours include the eye's own grey and green
+  eye: {
+    backgroundColor: '#ffffff',
+    borderRadius: heightInt(50),
+    width: heightInt(100),
+    height: heightInt(100),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   separator: { height: heightInt(8), backgroundColor: '#e0e0e0', marginVertical: heightInt(10) },
   groupRow: {
     flexDirection: 'row',

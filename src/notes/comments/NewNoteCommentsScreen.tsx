@@ -132,13 +132,9 @@ export function NewNoteCommentsScreen({ navigation, route }: NewNoteCommentsScre
                 />
               </View>
             ) : (
-              <TextInput
+              <CommentField
                 key={`text-${index}`}
                 testID={`comment-text-${index}`}
-                style={styles.text}
-                multiline
-                placeholder="Comment..."
-                placeholderTextColor="#9e9e9e"
                 value={block.content}
                 onChangeText={(text) => type(index, text)}
               />
@@ -157,6 +153,35 @@ export function NewNoteCommentsScreen({ navigation, route }: NewNoteCommentsScre
   );
 }
 
+interface CommentFieldProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  testID: string;
+}
+
+/** A text block's field: it grows with its text (the web keeps a text area at its first height). */
+function CommentField({ value, onChangeText, testID }: CommentFieldProps) {
+  const [contentHeight, setContentHeight] = useState(0);
+  return (
+    <TextInput
+      testID={testID}
+      style={[
+        styles.text,
+        contentHeight > 0 && { height: Math.max(MIN_FIELD_HEIGHT, contentHeight) },
+      ]}
+      multiline
+      scrollEnabled={false}
+      placeholder="Comment..."
+      placeholderTextColor="#9e9e9e"
+      value={value}
+      onChangeText={onChangeText}
+      onContentSizeChange={(event) => setContentHeight(event.nativeEvent.contentSize.height)}
+    />
+  );
+}
+
+const MIN_FIELD_HEIGHT = heightInt(120);
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
   panel: {
@@ -166,7 +191,7 @@ const styles = StyleSheet.create({
     padding: widthInt(30),
   },
   text: {
-    minHeight: heightInt(120),
+    minHeight: MIN_FIELD_HEIGHT,
     fontFamily: 'Montserrat-Regular',
     fontSize: heightInt(38),
     color: '#494949',

@@ -111,7 +111,7 @@ export function ViewNoteCommentsScreen({ navigation, route }: ViewNoteCommentsSc
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff', paddingTop: heightInt(230) },
+  screen: { flex: 1, backgroundColor: '#ffffff', paddingTop: heightInt(20) },
   header: { marginBottom: heightInt(30) },
   panel: {
     backgroundColor: '#f0f0f0',

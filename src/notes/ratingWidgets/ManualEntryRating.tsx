@@ -93,7 +93,10 @@ export function ManualEntryRating({
 
   return (
     <Container testID={testID}>
-      <TextSlider testID={`${testID}-header`}>{`${title}: ${String(value)}`}</TextSlider>
+      {/* a long typed text stays in its field; the header keeps to one line */}
+      <TextSlider testID={`${testID}-header`} numberOfLines={1} ellipsizeMode="tail">
+        {`${title}: ${String(value)}`}
+      </TextSlider>
       <View style={styles.row}>
         <NotRatedBox
           testID={`${testID}-na`}

@@ -15,7 +15,7 @@ import { Text } from '../../ui/Text';
 import { useUsageLogSender } from '../../usageLog/usageLogSender';
 import { clearOfVarietyHeader } from '../../app/frame/varietyHeaderSpace';
 import { getVarietyName } from '../../domain/varietyNaming';
-import { NOTE_VIEW_TWO_BAR, RatingWidget } from '../ratingWidgets';
+import { NOTE_VIEW_TWO_BAR, RatingWidget, ratingWidgetSettings } from '../ratingWidgets';
 import {
   favoriteMarkOf,
   noteEventFields,
@@ -84,7 +84,14 @@ export function ViewNoteScreen({ navigation, route }: Props) {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once per opened note
   }, [note]);
 
-  const widgets = useMemo(() => scoreWidgets(scores), [scores]);
+  // A scale type no widget knows draws nothing, and gets no row either.
+  const widgets = useMemo(
+    () =>
+      scoreWidgets(scores).filter(
+        (widget) => ratingWidgetSettings(widget.rating, NOTE_VIEW_TWO_BAR) !== null,
+      ),
+    [scores],
+  );
 
   const log = (Type__c: string) =>
     void sendLog({ Name: 'noteView', Type__c, ...noteEventFields(note) });
@@ -155,13 +162,14 @@ export function ViewNoteScreen({ navigation, route }: Props) {
           <Text style={styles.empty}>{NO_SCORES_TEXT}</Text>
         ) : (
           widgets.map((widget) => (
-            <RatingWidget
-              key={widget.key}
-              rating={widget.rating}
-              selected={widget.value}
-              disabled
-              twoBarLayout={NOTE_VIEW_TWO_BAR}
-            />
+            <View key={widget.key} style={styles.rating}>
+              <RatingWidget
+                rating={widget.rating}
+                selected={widget.value}
+                disabled
+                twoBarLayout={NOTE_VIEW_TWO_BAR}
+              />
+            </View>
           ))
         )}
         <View style={styles.buttons}>
@@ -208,6 +216,8 @@ const styles = StyleSheet.create({
     marginRight: widthInt(20),
   },
   content: { paddingBottom: heightInt(450), paddingTop: heightInt(20) },
+  // room at the sides for the end labels and thumbs, and between the rows, as on the note screen
+  rating: { marginBottom: heightInt(60), paddingHorizontal: widthInt(40) },
   empty: {
     textAlign: 'center',
     color: '#5A6655',
