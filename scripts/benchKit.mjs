@@ -5,7 +5,7 @@
 //   BENCH_ORG_PORT     port of the local org (8797)
 //   BENCH_WEB_PORT     first port of the static servers (19016; the blank app takes the next)
 //   CHROMIUM_PATH      the browser, else chromium found on PATH
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -15,6 +15,7 @@ import { chromium } from 'playwright-core';
 
 import { CHROMIUM_FLAGS, chromiumPath } from '../e2e/harness.mjs';
 import { startStaticServer } from '../e2e/staticServer.mjs';
+import { spawnGroup, stopGroup, stopGroupsOnExit } from './processGroup.mjs';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const distName = process.env.BENCH_DIST_DIR ?? 'dist-web-bench';
@@ -85,11 +86,12 @@ export function buildBlank() {
 
 /** The local org with its test switches, on the benchmark's port. */
 export async function startOrg() {
-  const child = spawn('npx', ['tsx', 'e2e/localOrg.ts'], {
+  // In its own process group, stopped with everything under it also on Ctrl-C or a failure.
+  stopGroupsOnExit();
+  const child = spawnGroup('npx', ['tsx', 'e2e/localOrg.ts'], {
     cwd: root,
     env: { ...process.env, LOCAL_ORG_TEST: '1', LOCAL_ORG_PORT: String(orgPort) },
     stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
   });
   const tail = [];
   const keep = (chunk) => {
@@ -127,12 +129,7 @@ export async function startOrg() {
       if (!res.ok) throw new Error(`org faults: ${res.status}`);
     },
     stop() {
-      if (child.exitCode !== null) return;
-      try {
-        process.kill(-child.pid, 'SIGTERM');
-      } catch {
-        child.kill('SIGTERM');
-      }
+      return stopGroup(child);
     },
   };
 }

@@ -51,7 +51,11 @@ export async function stopAllGroups(graceMs) {
  * Stops every group on Ctrl-C, SIGTERM or SIGHUP (then exits with the signal's code), and kills
  * what is left when the script exits any other way. `beforeExit` runs first on a signal.
  */
+let installed = false;
+
 export function stopGroupsOnExit(beforeExit = async () => undefined) {
+  if (installed) return;
+  installed = true;
   let stopping = false;
   const codes = { SIGINT: 130, SIGTERM: 143, SIGHUP: 129 };
   for (const [signal, code] of Object.entries(codes)) {
