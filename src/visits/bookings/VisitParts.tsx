@@ -30,7 +30,7 @@ export function VisitWhen({ entry, color = '#333333' }: { entry: VisitEntry; col
     <View>
       <View style={styles.line}>
         <Icon library="MaterialCommunityIcons" name="calendar" size={45} color={color} />
-        <Text style={[styles.lineText, { color }]}>{visitDateText(entry.Book_Date__c)}</Text>
+        <Text style={[styles.lineText, { color }]}>{visitDateText(entry)}</Text>
       </View>
       <View style={styles.line}>
         <Icon library="MaterialCommunityIcons" name="clock-outline" size={45} color={color} />

@@ -1,5 +1,6 @@
-// Small org rows for the bookings tests. Times are UTC as the org writes them; the tests run
-// in America/Chicago, where 14:00 UTC in June is 9:00 AM.
+// Small org rows for the bookings tests. Times are local times written as the org writes them
+// (UTC), so the rows read alike in every zone the suite runs in.
+import { orgAt } from '../../domain/dateRules.testkit';
 import type { VisitEntry } from './visitEntry';
 
 export const USER_ID = 'a0X000000000USRAAA';
@@ -17,7 +18,7 @@ export function locationRef(overrides: Record<string, unknown> = {}) {
   };
 }
 
-/** An own visit on 2024-06-20, 9:00AM to 11:30AM in Chicago. */
+/** An own visit on 2024-06-20, 9:00AM to 11:30AM local time. */
 export function ownVisit(overrides: Record<string, unknown> = {}): VisitEntry {
   return {
     Id: 'a0V000000000VIS1AA',
@@ -27,8 +28,8 @@ export function ownVisit(overrides: Record<string, unknown> = {}): VisitEntry {
     Plot_Location__c: LOCATION_ID,
     Plot_Location__r: locationRef(),
     Book_Date__c: '2024-06-20',
-    Check_In__c: '2024-06-20T14:00:00.000+0000',
-    Check_Out__c: '2024-06-20T16:30:00.000+0000',
+    Check_In__c: orgAt('2024-06-20', '09:00'),
+    Check_Out__c: orgAt('2024-06-20', '11:30'),
     Hours__c: 2.5,
     Plot_Location_Name__c: 'North Field',
     Time_Range__c: '9:00 - 11:30',
@@ -53,8 +54,8 @@ export function invitationRow(
     Plot_Exploration__r: {
       Id: 'a0V000000000VIS9AA',
       Book_Date__c: '2024-06-21',
-      Check_In__c: '2024-06-21T15:00:00.000+0000',
-      Check_Out__c: '2024-06-21T17:00:00.000+0000',
+      Check_In__c: orgAt('2024-06-21', '10:00'),
+      Check_Out__c: orgAt('2024-06-21', '12:00'),
       Plot_Location__c: OTHER_LOCATION_ID,
       Plot_Location__r: locationRef({ Name: 'South Field', Id: OTHER_LOCATION_ID }),
       Plot_Location_Name__c: 'South Field',

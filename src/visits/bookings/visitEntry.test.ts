@@ -1,5 +1,6 @@
 import { LOADING_ERROR } from '../../api/errors';
 import { isDayOfVisit } from '../../context/visitDates';
+import { localAt, orgAt } from '../../domain/dateRules.testkit';
 import {
   invitation,
   invitationRow,
@@ -34,11 +35,6 @@ import {
 } from './visitEntry';
 
 const SPRAY = 'This visit has been cancelled due to spraying';
-
-beforeAll(() => {
-  // the rules about days only mean something where the local and the UTC day differ
-  expect(new Date('2024-06-15T12:00:00Z').getTimezoneOffset()).toBe(300);
-});
 
 describe('invitationEntry', () => {
   test('takes the visit fields from the visit and its own ids and status', () => {
@@ -98,17 +94,16 @@ describe('mergeEntries', () => {
 });
 
 describe('upcomingEntries', () => {
-  // 2024-06-15 10:00 in Chicago
-  const now = new Date('2024-06-15T15:00:00Z');
+  const now = localAt('2024-06-15', '10:00');
   const fromToday = (entry: VisitEntry) => isDayOfVisit(entry, true, now);
   const at = (Id: string, checkIn: string) => ownVisit({ Id, Check_In__c: checkIn });
 
-  test('drops yesterday, keeps 23:00 today (already tomorrow in UTC) and sorts by check-in', () => {
+  test('drops yesterday, keeps 23:00 today and sorts by check-in', () => {
     const entries = [
-      at('later', '2024-06-20T14:00:00.000+0000'),
-      at('yesterday', '2024-06-14T20:00:00.000+0000'),
-      at('tonight', '2024-06-16T04:00:00.000+0000'),
-      at('this-morning', '2024-06-15T13:00:00.000+0000'),
+      at('later', orgAt('2024-06-20', '09:00')),
+      at('yesterday', orgAt('2024-06-14', '23:59')),
+      at('tonight', orgAt('2024-06-15', '23:00')),
+      at('this-morning', orgAt('2024-06-15', '08:00')),
     ];
     expect(upcomingEntries(entries, fromToday).map((entry) => entry.Id)).toEqual([
       'this-morning',
@@ -118,8 +113,8 @@ describe('upcomingEntries', () => {
   });
 
   test('an own visit and an invitation sort together', () => {
-    const visit = at('visit', '2024-06-22T14:00:00.000+0000');
-    const invited = invitation({ Check_In__c: '2024-06-21T14:00:00.000+0000' });
+    const visit = at('visit', orgAt('2024-06-22', '09:00'));
+    const invited = invitation({ Check_In__c: orgAt('2024-06-21', '09:00') });
     expect(upcomingEntries([visit, invited], fromToday).map((entry) => entry.Id)).toEqual([
       invited.Id,
       'visit',
@@ -163,6 +158,21 @@ describe('markSpecialDays', () => {
     const entry = ownVisit({ Plot_Location__r: locationRef({ Harvest_Date__c: harvestDate }) });
     const [marked] = markSpecialDays([entry], [specialDay('Irrigation', '2024-01-01')]);
     expect(marked.harvest).toBe(harvest);
+  });
+
+  test('the visit day is the local day of its check-in, whatever date it was booked under', () => {
+    // booked at 00:30 from a zone where it was still the evening before
+    const entry = ownVisit({
+      Book_Date__c: '2024-06-19',
+      Check_In__c: orgAt('2024-06-20', '00:30'),
+      Check_Out__c: orgAt('2024-06-20', '02:00'),
+      Plot_Location__r: locationRef({ Harvest_Date__c: '2024-06-20' }),
+    });
+    const [marked] = markSpecialDays(
+      [entry],
+      [specialDay('Insecticide', '2024-06-20'), specialDay('Fungicide', '2024-06-19')],
+    );
+    expect(marked).toMatchObject({ insecticide: true, fungicide: false, harvest: true });
   });
 
   test.each([
@@ -267,22 +277,46 @@ describe('what a card shows', () => {
     ['2024-06-16', 'Sun 06/16/2024'],
     ['2025-01-04', 'Sat 01/04/2025'],
     [null, ''],
-  ])('the day of %s', (date, text) => {
+  ])('the date-only day %s', (date, text) => {
     expect(visitDateText(date)).toBe(text);
   });
 
-  test('the time window is read in the device zone', () => {
-    expect(visitTimeText('2024-06-20T14:00:00.000+0000', '2024-06-20T16:30:00.000+0000')).toBe(
-      '9:00AM-11:30AM',
-    );
-    expect(visitTimeText('2024-06-21T04:30:00.000+0000', '2024-06-21T05:00:00.000+0000')).toBe(
-      '11:30PM-12:00AM',
-    );
+  test.each([
+    ['its check-in day', ownVisit(), 'Thu 06/20/2024', '9:00AM-11:30AM'],
+    [
+      'a visit across midnight: the day it starts',
+      ownVisit({
+        Check_In__c: orgAt('2024-06-20', '23:30'),
+        Check_Out__c: orgAt('2024-06-21', '00:30'),
+      }),
+      'Thu 06/20/2024',
+      '11:30PM-12:30AM',
+    ],
+    [
+      'booked from a zone where it was another date: the local day of its check-in',
+      ownVisit({
+        Book_Date__c: '2024-06-19',
+        Check_In__c: orgAt('2024-06-20', '00:30'),
+        Check_Out__c: orgAt('2024-06-20', '01:00'),
+      }),
+      'Thu 06/20/2024',
+      '12:30AM-1:00AM',
+    ],
+    [
+      'no check-in: the booked date',
+      ownVisit({ Check_In__c: null, Check_Out__c: null }),
+      'Thu 06/20/2024',
+      '-',
+    ],
+  ])('a visit is shown on %s, in the device zone', (_name, entry, day, times) => {
+    expect(visitDateText(entry)).toBe(day);
+    expect(visitTimeText(entry.Check_In__c, entry.Check_Out__c)).toBe(times);
   });
 });
 
 describe('month sections', () => {
-  const on = (Id: string, Book_Date__c: string) => ownVisit({ Id, Book_Date__c });
+  const on = (Id: string, Book_Date__c: string) =>
+    ownVisit({ Id, Book_Date__c, Check_In__c: orgAt(Book_Date__c, '23:30') });
   const entries = [
     on('jan-25', '2025-01-10'),
     on('jan-24', '2024-01-05'),
@@ -331,6 +365,7 @@ describe('what the actions hand on', () => {
   test.each([
     ['2024-06-20T14:00:00.000+0000', '2024-06-20T14:00:00.000Z'],
     ['2024-06-20T14:00:00.000Z', '2024-06-20T14:00:00.000Z'],
+    ['2024-06-20T19:30:00.000+0530', '2024-06-20T14:00:00.000Z'],
     [null, ''],
     ['2021-06-15T14:00:00.000+0000', '2021-06-15T14:00:00.000Z'],
     ['2021-06-15T14:00:00.000Z', '2021-06-15T14:00:00.000Z'],

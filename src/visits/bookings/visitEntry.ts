@@ -1,7 +1,15 @@
 // One visit as the bookings list and the visit detail show it, and the rules read from it.
 import dayjs from 'dayjs';
 
-import { parseDateTime } from '../../context/visitDates';
+import {
+  checkInTime,
+  dateOnly,
+  isOnOrAfterDay,
+  isSameDay,
+  parseOrgDateTime,
+  startOfDay,
+  visitDay,
+} from '../../domain/dateRules';
 
 /** The location fields a visit row carries. */
 export interface VisitLocationRef {
@@ -101,28 +109,16 @@ export function mergeEntries(bookings: unknown, invitations: unknown): VisitEntr
   return [...own, ...invited].filter((entry): entry is VisitEntry => entry !== null);
 }
 
-/** The check-in as a time to compare by: the text without its "+" offset part. */
-function checkInKey(entry: VisitEntry): number {
-  const text = entry.Check_In__c;
-  if (typeof text !== 'string') return Number.POSITIVE_INFINITY;
-  const time = Date.parse(text.split('+')[0]);
-  return Number.isNaN(time) ? Number.POSITIVE_INFINITY : time;
-}
-
 /** Entries whose check-in is today or later (the predicate decides), earliest check-in first. */
 export function upcomingEntries(
   entries: readonly VisitEntry[],
   fromToday: (entry: VisitEntry) => boolean,
 ): VisitEntry[] {
-  return entries.filter(fromToday).sort((a, b) => checkInKey(a) - checkInKey(b));
+  return entries.filter(fromToday).sort((a, b) => checkInTime(a) - checkInTime(b));
 }
 
-/** The "YYYY-MM-DD" part of a date text, or null. */
-export function dayOf(text: unknown): string | null {
-  if (typeof text !== 'string') return null;
-  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
-  return match ? match[0] : null;
-}
+/** The "YYYY-MM-DD" day of a date-only value, or null. */
+export const dayOf = (text: unknown): string | null => dateOnly(text);
 
 const SPRAY_TYPES = [
   ['irrigation', 'Irrigation'],
@@ -135,11 +131,11 @@ const SPRAY_TYPES = [
 export const harvestDate = (entry: VisitEntry): string | null =>
   dayOf(entry.Plot_Location__r?.Harvest_Date__c);
 
-/** The location has a harvest date and the visit is not before it. */
+/** The location has a harvest date and the visit's day is not before it. */
 export function harvestBlocked(entry: VisitEntry): boolean {
   const harvest = harvestDate(entry);
-  const day = dayOf(entry.Book_Date__c);
-  return harvest !== null && day !== null && day >= harvest;
+  const day = visitDay(entry);
+  return harvest !== null && day !== null && isOnOrAfterDay(day, harvest);
 }
 
 /**
@@ -154,7 +150,7 @@ export function markSpecialDays(
   const days = specialDays.filter(isRow);
   return entries.map((entry) => {
     const locationId = entry.Plot_Location__r?.Id ?? null;
-    const day = dayOf(entry.Book_Date__c);
+    const day = visitDay(entry);
     const on = (type: string) =>
       locationId !== null &&
       day !== null &&
@@ -162,7 +158,7 @@ export function markSpecialDays(
         (special) =>
           special.Type__c === type &&
           special.Plot_Location__c === locationId &&
-          dayOf(special.Book_Date__c) === day,
+          isSameDay(dayOf(special.Book_Date__c), day),
       );
     const flags: SpecialDayFlags = { harvest: harvestBlocked(entry) };
     for (const [flag, type] of SPRAY_TYPES) flags[flag] = on(type);
@@ -252,12 +248,14 @@ export function specialDayNotices(entry: VisitEntry): SpecialDayNotice[] {
 
 const WEEKDAYS = ['Sun ', 'Mon ', 'Tue ', 'Wed ', 'Thu ', 'Fri ', 'Sat '];
 
-/** "Sun 06/15/2024" for "2024-06-15": the visit's own calendar day, not a UTC instant. */
-export function visitDateText(bookDate: string | null | undefined): string {
-  const day = dayOf(bookDate);
+/**
+ * "Sun 06/15/2024": the day of the visit (its check-in's local day; the booked date when it has
+ * no check-in), or of a date-only text.
+ */
+export function visitDateText(visit: VisitEntry | string | null | undefined): string {
+  const day = typeof visit === 'string' || !visit ? dateOnly(visit) : visitDay(visit);
   if (!day) return '';
-  const [year, month, date] = day.split('-').map(Number);
-  const weekday = new Date(year, month - 1, date).getDay();
+  const weekday = startOfDay(day).getDay();
   return `${WEEKDAYS[weekday]}${day.slice(5, 7)}/${day.slice(8, 10)}/${day.slice(0, 4)}`;
 }
 
@@ -267,7 +265,7 @@ export function visitTimeText(
   checkOut: string | null | undefined,
 ): string {
   const format = (text: string | null | undefined) => {
-    const at = parseDateTime(text);
+    const at = parseOrgDateTime(text);
     return at ? dayjs(at).format('h:mmA') : '';
   };
   return `${format(checkIn)}-${format(checkOut)}`;
@@ -296,7 +294,7 @@ export interface MonthSection {
 }
 
 function monthOf(entry: VisitEntry): { monthNumber: number; year: number } | null {
-  const day = dayOf(entry.Book_Date__c);
+  const day = visitDay(entry);
   if (!day) return null;
   return { year: Number(day.slice(0, 4)), monthNumber: Number(day.slice(5, 7)) - 1 };
 }
@@ -327,12 +325,8 @@ export function sectionEntries(
   });
 }
 
-/** The entry as UTC instants for the device calendar: the "+" offset part becomes "Z". */
-export function utcInstantText(stored: string | null | undefined): string {
-  if (typeof stored !== 'string') return '';
-  if (!stored.includes('+') && stored.endsWith('Z')) return stored;
-  return `${stored.split('+')[0]}Z`;
-}
+/** The entry's times as UTC instants for the device calendar. */
+export { utcInstantText } from '../../domain/dateRules';
 
 /** Whether the entry holds a device-calendar event id. */
 export const hasCalendarEvent = (entry: VisitEntry): boolean =>
