@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Image, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { API, APIsetBeanBlog, APIUploadImages, APIUploadVideo } from '../api/apiClient';
 import { Context } from '../context/AppContext';
@@ -62,6 +62,7 @@ function CreateBlogForm({ navigation }: Props) {
   const context = useContext(Context);
   const user = useAppSelector(selectAuth);
   const sendLog = useUsageLogSender();
+  const { width: windowWidth } = useWindowDimensions();
   const [form, setForm] = useState<PostForm>(emptyForm);
   const [mediaState, setMediaStateValue] = useState<MediaState>(initialMediaState);
   const [options, setOptions] = useState<LocationOption[]>([]);
@@ -264,7 +265,7 @@ function CreateBlogForm({ navigation }: Props) {
         <Carousel<PostMedia>
           testID="post-media-list"
           data={mediaState.media}
-          width={500}
+          width={Math.min(MEDIA_STRIP_WIDTH, windowWidth - 2 * widthInt(60))}
           itemWidth={CARD_WIDTH}
           itemHeight={CARD_HEIGHT}
           inactiveScale={0.98}
@@ -338,6 +339,10 @@ function FieldText({ text, placeholder }: { text: string | undefined; placeholde
     </View>
   );
 }
+
+// The media strip is 500 points wide, or the form's width on a narrower screen, so no card
+// is cut off at the right edge.
+const MEDIA_STRIP_WIDTH = 500;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
