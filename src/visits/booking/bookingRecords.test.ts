@@ -12,20 +12,24 @@ import {
 const guest = (id: string) => ({ name: id, idSiteUserAccount: id, invited: true, disabled: false });
 
 describe('the visit times sent to the org', () => {
-  // Tests run in America/Chicago.
+  // Each zone of the suite writes its own offset; the text always reads the chosen local time
+  // and is that very instant, also on the days the clocks change (US in March and November,
+  // New Zealand in April and September).
   test.each([
-    ['a summer day at -05:00', '06-15-2021', '09:00', '2021-06-15T09:00:00.000-05:00'],
-    ['a winter day at -06:00', '01-15-2021', '19:30', '2021-01-15T19:30:00.000-06:00'],
-    [
-      'the spring clock change takes the new offset',
-      '03-14-2021',
-      '08:00',
-      '2021-03-14T08:00:00.000-05:00',
-    ],
-    ['the day before it keeps the old one', '03-13-2021', '20:00', '2021-03-13T20:00:00.000-06:00'],
-  ])('%s', (_name, date, slot, expected) => {
-    expect(localDateTime(date, slot)).toBe(expected);
-    expect(new Date(expected).getHours()).toBe(Number(slot.slice(0, 2)));
+    ['a summer day', '06-15-2021', '09:00'],
+    ['a winter day', '01-15-2021', '19:30'],
+    ['the US spring clock change', '03-14-2021', '08:00'],
+    ['the day before it', '03-13-2021', '20:00'],
+    ['the US fall clock change', '11-07-2021', '08:00'],
+    ['the New Zealand fall clock change', '04-04-2021', '08:00'],
+    ['the New Zealand spring clock change', '09-26-2021', '08:00'],
+  ])('%s', (_name, date, slot) => {
+    const [month, day, year] = date.split('-').map(Number);
+    const [hours, minutes] = slot.split(':').map(Number);
+    const text = localDateTime(date, slot);
+    expect(text).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:00\.000[+-]\d{2}:\d{2}$/);
+    expect(text.slice(0, 16)).toBe(`${visitDate(date)}T${slot}`);
+    expect(new Date(text).getTime()).toBe(new Date(year, month - 1, day, hours, minutes).getTime());
   });
 
   test('the visit date is "YYYY-MM-DD" and is shown back as month-day-year', () => {

@@ -1,4 +1,5 @@
 // The records a booking writes and the texts it derives, built apart from the screen.
+import { atLocalTime, localOffsetDateTimeText } from '../../domain/dateRules';
 import type { GuestEntry } from './guestTypes';
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -55,17 +56,7 @@ export function shownVisitDate(bookDate: string | null | undefined): string {
  * "06-15-2021" at "09:00" in a zone at -05:00 gives "2021-06-15T09:00:00.000-05:00".
  */
 export function localDateTime(date: string, slot: string): string {
-  const [month, day, year] = splitFormDate(date).map(Number);
-  const [hours, minutes] = slot.split(':').map(Number);
-  const at = new Date(year, month - 1, day, hours, minutes, 0, 0);
-  const offset = -at.getTimezoneOffset();
-  const sign = offset < 0 ? '-' : '+';
-  const abs = Math.abs(offset);
-  return (
-    `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}` +
-    `T${pad(at.getHours())}:${pad(at.getMinutes())}:00.000` +
-    `${sign}${pad(Math.floor(abs / 60))}:${pad(abs % 60)}`
-  );
+  return localOffsetDateTimeText(atLocalTime(visitDate(date), slot));
 }
 
 export function bookingName(userName: string | null | undefined, locationName: string): string {

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { API } from '../../api/apiClient';
 import { LOADING_ERROR } from '../../api/errors';
 import { inRangeBetweenTwoSchedules, isDayOfVisit } from '../../context/visitDates';
+import { localAt, orgAt } from '../../domain/dateRules.testkit';
 import * as calendar from '../../platform/calendar';
 import { calendarEvents, resetCalendar } from '../../platform/testing/calendar';
 import { openedUrls, resetLinking } from '../../platform/testing/linking';
@@ -39,8 +40,8 @@ jest.mock('../../api/apiClient', () => ({
 
 const mockApi = API as unknown as Record<string, jest.Mock>;
 
-// 2024-06-20 10:00 in Chicago: the fixture visit (9:00AM-11:30AM) is running.
-const NOW = new Date('2024-06-20T15:00:00Z');
+// 2024-06-20 10:00 local time: the fixture visit (9:00AM-11:30AM) is running.
+const NOW = localAt('2024-06-20', '10:00');
 const device = { coords: { latitude: 41.5, longitude: -93.6 }, timestamp: 0 };
 const locations: Record<string, Record<string, unknown>> = {
   [LOCATION_ID]: {
@@ -99,7 +100,7 @@ describe('opening and loading', () => {
       ownVisit({
         Id: 'JULY',
         Book_Date__c: '2024-07-02',
-        Check_In__c: '2024-07-02T14:00:00.000+0000',
+        Check_In__c: orgAt('2024-07-02', '09:00'),
       }),
     ];
     const { navigation } = await drawScreen();
@@ -125,7 +126,7 @@ describe('opening and loading', () => {
 
     fireEvent.press(screen.getByTestId(`booking-card-${VISIT_ID}`));
     expect(navigation.navigate).toHaveBeenCalledWith('VisitDetail', {
-      item: expect.objectContaining({ Id: VISIT_ID, Check_In__c: '2024-06-20T14:00:00.000+0000' }),
+      item: expect.objectContaining({ Id: VISIT_ID, Check_In__c: orgAt('2024-06-20', '09:00') }),
     });
   });
 
@@ -163,7 +164,7 @@ describe('opening and loading', () => {
 
   test('a visit whose check-in was yesterday is not listed', async () => {
     replies.visits = [
-      ownVisit({ Check_In__c: '2024-06-19T14:00:00.000+0000', Book_Date__c: '2024-06-19' }),
+      ownVisit({ Check_In__c: orgAt('2024-06-19', '23:59'), Book_Date__c: '2024-06-19' }),
     ];
     replies.invitations = [];
     await drawScreen();

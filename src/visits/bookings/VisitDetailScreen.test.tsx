@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { API } from '../../api/apiClient';
 import { LOADING_ERROR } from '../../api/errors';
+import { localAt } from '../../domain/dateRules.testkit';
 import {
   calendarEvents,
   resetCalendar,
@@ -247,8 +248,8 @@ describe('the device calendar', () => {
     expect(event).toMatchObject({
       calendarId: 'test-calendar',
       title: 'NORLA-Cultra Visit Scheduled',
-      startDate: '2024-06-20T14:00:00.000Z',
-      endDate: '2024-06-20T16:30:00.000Z',
+      startDate: localAt('2024-06-20', '09:00').toISOString(),
+      endDate: localAt('2024-06-20', '11:30').toISOString(),
     });
     expect(event.input.alarmOffsets).toEqual([60]);
     expect(mockApi.updateBookAddCalendarId).toHaveBeenCalledWith(

@@ -1,11 +1,12 @@
 import { LOADING_ERROR } from '../../api/errors';
 import { isDayOfVisit } from '../../context/visitDates';
+import { localAt, orgAt } from '../../domain/dateRules.testkit';
 import { loadBookings, type BookingsApi } from './bookingsLoad';
 import { invitationRow, ownVisit, specialDay } from './bookings.testkit';
 import type { VisitEntry } from './visitEntry';
 
 describe('loadBookings', () => {
-  const now = new Date('2024-06-15T15:00:00Z');
+  const now = localAt('2024-06-15', '10:00');
   const fromToday = (entry: VisitEntry) => isDayOfVisit(entry, true, now);
 
   function fakeApi(visits: unknown, invitations: unknown, days: unknown) {
@@ -34,7 +35,7 @@ describe('loadBookings', () => {
       [
         ownVisit({
           Id: 'V1',
-          Check_In__c: '2024-06-22T14:00:00.000+0000',
+          Check_In__c: orgAt('2024-06-22', '09:00'),
           Book_Date__c: '2024-06-22',
         }),
       ],
@@ -53,7 +54,7 @@ describe('loadBookings', () => {
 
   test('nothing left from today: no special-day request, an empty list', () => {
     const { api, calls } = fakeApi(
-      [ownVisit({ Check_In__c: '2024-06-14T14:00:00.000+0000' })],
+      [ownVisit({ Check_In__c: orgAt('2024-06-14', '09:00') })],
       LOADING_ERROR,
       [],
     );

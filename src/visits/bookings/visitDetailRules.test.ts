@@ -1,3 +1,4 @@
+import { localAt } from '../../domain/dateRules.testkit';
 import { invitation, locationRef, ownVisit } from './bookings.testkit';
 import {
   blockedLine,
@@ -157,8 +158,8 @@ describe('what the detail derives and offers', () => {
 describe('calendar, directions and invitation replies', () => {
   test('the event runs in UTC instants of the stored times', () => {
     expect(eventTimes(ownVisit())).toEqual({
-      start: '2024-06-20T14:00:00.000Z',
-      end: '2024-06-20T16:30:00.000Z',
+      start: localAt('2024-06-20', '09:00').toISOString(),
+      end: localAt('2024-06-20', '11:30').toISOString(),
     });
   });
 
