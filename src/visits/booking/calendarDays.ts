@@ -1,6 +1,13 @@
 // The rules of the visit date picker: the month grid, and which days can be booked and why not.
 import dayjs from 'dayjs';
 
+import {
+  dateOnly,
+  isBeforeDay,
+  isOnOrAfterDay,
+  isSameDay,
+  localDayOf,
+} from '../../domain/dateRules';
 import { harvestDay, specialDayDate, type SpecialDay, type SpecialDaysByType } from './specialDays';
 
 /** One day of the grid; `month` runs 1 to 12 and `dateString` is "YYYY-MM-DD". */
@@ -42,13 +49,13 @@ export const FULL_DAY_HOURS = 10;
 
 export const WEEKDAY_NAMES = ['SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT'] as const;
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 function dayOf(date: Date): CalendarDay {
-  const year = date.getFullYear();
-  const month = date.getMonth() + 1;
-  const day = date.getDate();
-  return { dateString: `${year}-${pad(month)}-${pad(day)}`, year, month, day };
+  return {
+    dateString: localDayOf(date),
+    year: date.getFullYear(),
+    month: date.getMonth() + 1,
+    day: date.getDate(),
+  };
 }
 
 /** The local calendar day of an instant (the device's time zone). */
@@ -88,11 +95,11 @@ export function monthGrid(shown: ShownMonth): CalendarDay[][] {
 
 const onDay = (rows: readonly SpecialDay[] | undefined, day: string, type?: string) =>
   (rows ?? []).some(
-    (row) => specialDayDate(row) === day && (type === undefined || row?.Type__c === type),
+    (row) => isSameDay(specialDayDate(row), day) && (type === undefined || row?.Type__c === type),
   );
 
 function occupationOn(availability: readonly AvailabilityRow[], day: string): number {
-  const row = availability.find((entry) => entry?.Book_Date__c?.slice(0, 10) === day);
+  const row = availability.find((entry) => isSameDay(dateOnly(entry?.Book_Date__c), day));
   const hours = Number(row?.Occupation ?? 0);
   return Number.isFinite(hours) ? hours : 0;
 }
@@ -115,13 +122,13 @@ export function dayState(
 
   let state: DayAvailability;
   if (
-    date < today ||
-    (harvest !== null && date >= harvest) ||
+    isBeforeDay(date, today) ||
+    (harvest !== null && isOnOrAfterDay(date, harvest)) ||
     fungicide ||
     herbicide ||
     insecticide ||
     hours >= FULL_DAY_HOURS ||
-    (outside && date === today)
+    (outside && isSameDay(date, today))
   ) {
     state = 'none';
   } else if (hours >= 1 && !outside) {
@@ -133,7 +140,7 @@ export function dayState(
   return {
     disabled: outside,
     irrigation: onDay(specialDays.irrigationDays, date),
-    harvest: harvest !== null && date === harvest,
+    harvest: isSameDay(date, harvest),
     fungicide,
     herbicide,
     insecticide,

@@ -1,4 +1,5 @@
 // Special days of a location (irrigation, harvest and the three spray kinds), grouped by type.
+import { dateOnly } from '../../domain/dateRules';
 
 export type SpecialDayType = 'Irrigation' | 'Harvest' | 'Fungicide' | 'Herbicide' | 'Insecticide';
 
@@ -55,8 +56,7 @@ export function groupSpecialDays(reply: unknown): SpecialDaysByType {
 
 /** The "YYYY-MM-DD" date of a row, or null. */
 export function specialDayDate(row: SpecialDay | null | undefined): string | null {
-  const date = row?.Book_Date__c;
-  return typeof date === 'string' && date.length >= 10 ? date.slice(0, 10) : null;
+  return dateOnly(row?.Book_Date__c);
 }
 
 /** The location's harvest day: only the first entry of `harvestDays` counts. */
