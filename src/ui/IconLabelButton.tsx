@@ -4,10 +4,11 @@ import {
   TouchableOpacity,
   type StyleProp,
   type TextStyle,
+  View,
   type ViewStyle,
 } from 'react-native';
 
-import { Icon, type IconLibrary } from './Icon';
+import { glyphSize, Icon, type IconLibrary } from './Icon';
 import { heightInt } from './sizing';
 import { Text } from './Text';
 
@@ -22,6 +23,11 @@ export interface IconLabelButtonProps {
   onPress?: () => void;
   style?: StyleProp<ViewStyle>;
   styleLabel?: StyleProp<TextStyle>;
+  /**
+   * Draws the glyph centred in a square box of its size, so that the labels of a column of
+   * buttons line up whatever the width of each glyph.
+   */
+  squareGlyph?: boolean;
   testID?: string;
 }
 
@@ -37,9 +43,16 @@ function IconLabelButtonBase({
   onPress = noop,
   style,
   styleLabel,
+  squareGlyph = false,
   testID,
 }: IconLabelButtonProps) {
-  const glyph = <Icon library={library} name={name} size={size} color={color} />;
+  const icon = <Icon library={library} name={name} size={size} color={color} />;
+  const side = glyphSize(size);
+  const glyph = squareGlyph ? (
+    <View style={[styles.glyphBox, { width: side, height: side }]}>{icon}</View>
+  ) : (
+    icon
+  );
   const text = (
     <Text style={[styles.label, reverse && { marginRight: heightInt(20) }, styleLabel]}>
       {label}
@@ -61,6 +74,7 @@ function IconLabelButtonBase({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
+  glyphBox: { alignItems: 'center', justifyContent: 'center' },
   label: { color: '#000000' },
 });
 

@@ -79,9 +79,11 @@ export function LeftMenu() {
     latest.current = context;
   });
 
-  // slide in and out
+  // slide in and out; each opening starts at the top, where Sign Out and the close glyph are
   const [progress] = useState(() => new Animated.Value(menu ? 1 : 0));
+  const panelScroll = useRef<ScrollView>(null);
   useEffect(() => {
+    if (menu) panelScroll.current?.scrollTo({ y: 0, animated: false });
     Animated.timing(progress, {
       toValue: menu ? 1 : 0,
       duration: SLIDE_MS,
@@ -226,6 +228,7 @@ export function LeftMenu() {
       onPress={() => pressEntry(entry)}
       style={styles.entry}
       styleLabel={styles.entryLabel}
+      squareGlyph
     />
   );
 
@@ -245,7 +248,11 @@ export function LeftMenu() {
         <Animated.View
           style={[styles.panel, { width: panelWidth, transform: [{ translateX: panelX }] }]}
         >
-          <ScrollView contentContainerStyle={styles.panelContent}>
+          <ScrollView
+            ref={panelScroll}
+            testID="side-menu-scroll"
+            contentContainerStyle={styles.panelContent}
+          >
             <View style={styles.topRow}>
               <IconLabelButton
                 testID="menu-close"
