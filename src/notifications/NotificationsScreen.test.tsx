@@ -7,6 +7,7 @@ import { row, testStore, type TestStore } from '../app/notifications/notificatio
 import type { NotificationRow } from '../app/notifications/notificationTypes';
 import { Context } from '../context/AppContext';
 import { testContextValue } from '../context/testContextValue';
+import { localAt, orgAt } from '../domain/dateRules.testkit';
 import { getCurrentRoute, navigate } from '../navigation/navigationService';
 import { notificationAllSelector } from '../store/notificationsSlice';
 import { NotificationsScreen } from './NotificationsScreen';
@@ -39,16 +40,11 @@ jest.mock('../usageLog/usageLogSender', () => {
 
 const { sendLog } = jest.requireMock('../usageLog/usageLogSender') as { sendLog: jest.Mock };
 
-// 8 June 2021, 10:00 on this device (west of UTC).
-const NOW = new Date('2021-06-08T15:00:00.000Z');
+// 8 June 2021, 10:00 on this device.
+const NOW = localAt('2021-06-08', '10:00');
 
 const posted = (id: string, day: string, status: string, extra = {}) =>
-  row(
-    id,
-    `${day}T12:00:00.000+0000`,
-    { Posted_Date__c: `${day}T12:00:00.000+0000`, ...extra },
-    status,
-  );
+  row(id, orgAt(day, '09:00'), { Posted_Date__c: orgAt(day, '09:00'), ...extra }, status);
 
 const invitation = posted('N-INV', '2021-06-08', 'Unseen', {
   Name: 'You are invited',
@@ -96,7 +92,7 @@ afterEach(() => jest.useRealTimers());
 test('groups rows under Today, Yesterday and the written-out day, once per day', async () => {
   // Listed by creation; B was created between A and C but posted a day earlier.
   const at = (id: string, created: string, day: string) =>
-    row(id, created, { Posted_Date__c: `${day}T12:00:00.000+0000` }, 'Seen');
+    row(id, created, { Posted_Date__c: orgAt(day, '09:00') }, 'Seen');
   await show([
     at('A', '2021-06-08T14:00:00.000+0000', '2021-06-08'),
     at('B', '2021-06-08T13:00:00.000+0000', '2021-06-07'),

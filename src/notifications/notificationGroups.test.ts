@@ -1,4 +1,6 @@
 import { row } from '../app/notifications/notifications.testkit';
+import { addDays } from '../domain/dateRules';
+import { localAt, orgAt } from '../domain/dateRules.testkit';
 import {
   dayHeader,
   dismissEvent,
@@ -12,7 +14,7 @@ const posted = (id: string, postedDate: string, status = 'Seen') =>
   row(id, '2021-06-08T10:00:00.000+0000', { Posted_Date__c: postedDate }, status);
 
 describe('dayHeader', () => {
-  // Tests run in a zone west of UTC; "now" is the device's 8 June 2021, 20:00.
+  // "now" is the device's 8 June 2021, 20:00.
   const now = new Date(2021, 5, 8, 20, 0);
   test.each([
     ['2021-06-08', 'Today'],
@@ -31,32 +33,40 @@ describe('dayHeader', () => {
     expect(dayHeader('2021-06-07', new Date(2021, 5, 20, 12))).toBe('Mon. June 7th');
   });
 
-  test("the org's date text counts, not the device's zone", () => {
-    // Posted 8 June 02:00 UTC: still 7 June on this device, yet it stands under its own day.
-    const late = posted('N1', '2021-06-08T02:00:00.000+0000');
-    expect(postingDay(late)).toBe('2021-06-08');
-    expect(dayHeader(postingDay(late), new Date(2021, 5, 7, 21, 0))).toBe('Tue. June 8th');
-    expect(dayHeader(postingDay(late), new Date(2021, 5, 8, 8, 0))).toBe('Today');
+  test.each([
+    ['late in the evening', '2021-06-08', '23:30'],
+    ['just after midnight', '2021-06-08', '00:10'],
+    ['on the US spring-forward day', '2021-03-14', '23:30'],
+    ['on the US fall-back day', '2021-11-07', '00:30'],
+  ])('a notification posted %s stands under its local day', (_name, day, time) => {
+    const late = posted('N1', orgAt(day, time));
+    expect(postingDay(late)).toBe(day);
+    expect(dayHeader(postingDay(late), localAt(day, '23:59'))).toBe('Today');
+    expect(dayHeader(postingDay(late), localAt(addDays(day, 1), '00:01'))).toBe('Yesterday');
+  });
+
+  test('a date-only posting date is that day', () => {
+    expect(postingDay(posted('N1', '2021-06-08'))).toBe('2021-06-08');
   });
 });
 
 test('a header stands only above the first row of each posting day', () => {
   const rows = [
-    posted('A', '2021-06-08T09:00:00Z'),
-    posted('B', '2021-06-08T08:00:00Z'),
-    posted('C', '2021-06-07T09:00:00Z'),
-    posted('D', '2021-06-08T07:00:00Z'),
-    posted('E', '2021-06-06T09:00:00Z'),
+    posted('A', orgAt('2021-06-08', '23:00')),
+    posted('B', orgAt('2021-06-08', '00:30')),
+    posted('C', orgAt('2021-06-07', '23:59')),
+    posted('D', orgAt('2021-06-08', '07:00')),
+    posted('E', orgAt('2021-06-06', '09:00')),
   ];
   expect([...groupStarts(rows)]).toEqual([0, 2, 4]);
 });
 
 test('row layout follows the groups and the unseen neighbours', () => {
   const rows = [
-    posted('A', '2021-06-08T09:00:00Z', 'Unseen'),
-    posted('B', '2021-06-08T08:00:00Z', 'Unseen'),
-    posted('C', '2021-06-08T07:00:00Z', 'Seen'),
-    posted('D', '2021-06-07T07:00:00Z', 'Seen'),
+    posted('A', orgAt('2021-06-08', '09:00'), 'Unseen'),
+    posted('B', orgAt('2021-06-08', '08:00'), 'Unseen'),
+    posted('C', orgAt('2021-06-08', '07:00'), 'Seen'),
+    posted('D', orgAt('2021-06-07', '07:00'), 'Seen'),
   ];
   const starts = groupStarts(rows);
   expect(rowLayout(rows, 0, starts)).toEqual({

@@ -6,15 +6,27 @@ import {
   type NotificationRow,
   type NotificationStatusChange,
 } from '../app/notifications/notificationActions';
-import { defDateFormat } from '../domain/dateFormats';
+import {
+  addDays,
+  dateOnly,
+  isSameDay,
+  localDayOfText,
+  startOfDay,
+  today,
+} from '../domain/dateRules';
 import type { UsageLogEvent } from '../usageLog/usageLogSender';
 
 dayjs.extend(advancedFormat);
 
-/** The posting day of a row, "YYYY-MM-DD" as the org wrote it (no time zone change). */
+/**
+ * The posting day of a row: the local day (device's zone) of the posting instant, so a
+ * notification posted in the evening west of UTC stands under that evening's day. A date-only
+ * value is that day.
+ */
 export function postingDay(row: NotificationRow): string {
   const posted = row.SiteNotification__r?.Posted_Date__c;
-  return typeof posted === 'string' ? posted.split('T')[0] : '';
+  if (typeof posted !== 'string') return '';
+  return (posted.includes('T') ? localDayOfText(posted) : dateOnly(posted)) ?? '';
 }
 
 /** The indexes at which a day's header stands: the first row of each posting day. */
@@ -32,13 +44,11 @@ export function groupStarts(rows: readonly NotificationRow[]): Set<number> {
 
 /** "Today", "Yesterday" (by the device's date), else as in "Mon. June 7th". */
 export function dayHeader(day: string, now: Date = new Date()): string {
-  const today = dayjs(now);
-  if (day === today.format(defDateFormat)) return 'Today';
-  if (day === today.subtract(1, 'day').format(defDateFormat)) return 'Yesterday';
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(day)) return '';
-  // A date-only text is a local calendar day.
-  const date = dayjs(day);
-  return date.isValid() ? date.format('ddd. MMMM Do') : '';
+  const current = today(now);
+  if (isSameDay(day, current)) return 'Today';
+  if (isSameDay(day, addDays(current, -1))) return 'Yesterday';
+  const valid = dateOnly(day);
+  return valid === day ? dayjs(startOfDay(valid)).format('ddd. MMMM Do') : '';
 }
 
 const isUnseen = (row: NotificationRow | undefined) =>
