@@ -1,5 +1,8 @@
 // On the web, stand-ins for device services (URL opening, calendar, push) record what
-// they were asked, so end-to-end tests can read it from the page.
+// they were asked. A test build puts the record on the page (window.__norlaPlatformRequests),
+// so end-to-end tests can read it; any other build keeps it to itself.
+import { testHooksEnabled } from './testHooks';
+
 export interface PlatformRequest {
   service: string;
   action: string;
@@ -10,9 +13,12 @@ export interface PlatformRequest {
 type RecorderWindow = { __norlaPlatformRequests?: PlatformRequest[] };
 
 const fallback: PlatformRequest[] = [];
+const ownRecord: RecorderWindow = {};
 
 function requestList(): PlatformRequest[] {
-  const holder = (typeof window !== 'undefined' ? window : globalThis) as unknown as RecorderWindow;
+  const holder = (
+    testHooksEnabled && typeof window !== 'undefined' ? window : ownRecord
+  ) as RecorderWindow;
   if (!holder.__norlaPlatformRequests) holder.__norlaPlatformRequests = fallback;
   return holder.__norlaPlatformRequests;
 }
