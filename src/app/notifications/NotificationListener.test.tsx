@@ -9,6 +9,7 @@ import {
   setTopLevelNavigator,
   type TopLevelNavigator,
 } from '../../navigation/navigationService';
+import { localAt } from '../../domain/dateRules.testkit';
 import * as push from '../../platform/push';
 import type { PushMessage } from '../../platform/push';
 import { badgeCount, deliverPush, resetPush, setLaunchPush } from '../../platform/testing/push';
@@ -44,8 +45,8 @@ const navigator = {
   isReady: () => true,
 };
 
-// Tests run in America/Chicago; 20:00 local on 2 June is 3 June in UTC.
-const NOW = new Date('2021-06-03T01:00:00.000Z');
+// 20:00 local on 2 June (in Chicago already 3 June in UTC).
+const NOW = localAt('2021-06-02', '20:00');
 
 function mount(store: TestStore = testStore()) {
   const view = render(
@@ -139,7 +140,7 @@ function orgRow(owner: string, id: string, notification: SiteNotification) {
 const visitReminder = {
   Category__c: 'NORLA Cultra Visit Reminder',
   Scheduled_Visit__c: 'VISIT1',
-  Scheduled_Visit__r: { Book_Date__c: '2021-06-02' },
+  Scheduled_Visit__r: { Book_Date__c: '2021-06-01' },
   Cultra_Invitation__c: 'INV1',
   Plot_Location__c: 'LOC1',
 };

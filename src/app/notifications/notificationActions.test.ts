@@ -1,3 +1,5 @@
+import { addDays } from '../../domain/dateRules';
+import { localAt } from '../../domain/dateRules.testkit';
 import { addPendingRedirect, navigate } from '../../navigation/navigationService';
 import {
   getNotificationUpdateObject,
@@ -12,8 +14,8 @@ jest.mock('../../navigation/navigationService', () => ({
   addPendingRedirect: jest.fn(),
 }));
 
-// Tests run in America/Chicago. 20:30 local on 2 June is already 3 June in UTC.
-const NOW = new Date('2021-06-03T01:30:00.000Z');
+// 20:30 local on 3 June (in Chicago already 4 June in UTC, in Kolkata and Auckland still 3 June).
+const NOW = localAt('2021-06-03', '20:30');
 const TODAY = '2021-06-03';
 const YESTERDAY = '2021-06-02';
 
@@ -49,7 +51,7 @@ describe('buttons by category', () => {
   });
 
   test.each([
-    ['yesterday in UTC (still the local today)', YESTERDAY],
+    ['yesterday', YESTERDAY],
     ['an empty date', ''],
     ['no visit at all', undefined],
   ])('a visit category with %s: both buttons hidden', (_name, date) => {
@@ -138,5 +140,22 @@ test('the status record writes ID in capitals', () => {
 });
 
 test('now is UTC with milliseconds and Z, not the local time', () => {
-  expect(getNowForNotifications()).toBe('2021-06-03T01:30:00.000Z');
+  expect(getNowForNotifications()).toBe(NOW.toISOString());
+  expect(getNowForNotifications()).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+});
+
+describe("a visit's buttons last until the end of its local day", () => {
+  test.each([
+    ['an ordinary day', '2021-06-03'],
+    ['the US spring-forward day', '2021-03-14'],
+    ['the US fall-back day', '2021-11-07'],
+  ])('%s', (_name, day) => {
+    const reminder = visit('NORLA Cultra Visit Reminder', day);
+    jest.setSystemTime(localAt(day, '23:59'));
+    expect(texts(reminder)).toEqual(['View Scheduled Visit', 'View Location']);
+    expect(texts(invitation(day))).toEqual(['View Invitation', 'Accept']);
+    jest.setSystemTime(localAt(addDays(day, 1), '00:01'));
+    expect(texts(reminder)).toEqual(['', '']);
+    expect(texts(invitation(day))).toEqual(['', '']);
+  });
 });

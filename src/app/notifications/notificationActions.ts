@@ -1,9 +1,6 @@
-import dayjs from 'dayjs';
-import utc from 'dayjs/plugin/utc';
-
 import { addPendingRedirect, navigate } from '../../navigation/navigationService';
 import type { PendingRedirect } from '../../navigation/routes';
-import { defDateFormat } from '../../domain/dateFormats';
+import { dateOnly, isOnOrAfterDay, today as localToday } from '../../domain/dateRules';
 import {
   BLOG_POST_CATEGORY,
   INVITATION_CREATED_CATEGORY,
@@ -17,18 +14,15 @@ import {
 
 export * from './notificationTypes';
 
-dayjs.extend(utc);
-
 const VISIT_CATEGORY_SET: ReadonlySet<string> = new Set(VISIT_CATEGORIES);
 
-/** Today's date in UTC: a visit counts as past once the UTC date has moved on. */
-export function todayUtc(now: Date = new Date()): string {
-  return dayjs(now).utc().format(defDateFormat);
-}
-
-/** True when the visit date is present and today (UTC) is not later than it. */
-export function isCurrentVisitDate(visitDate: string | null | undefined, today = todayUtc()) {
-  return typeof visitDate === 'string' && visitDate !== '' && today <= visitDate;
+/**
+ * True when the visit date is present and the device's today is not later than it: a visit
+ * counts as past once the user's own day has moved on, not the UTC date.
+ */
+export function isCurrentVisitDate(visitDate: string | null | undefined, today = localToday()) {
+  const day = dateOnly(visitDate);
+  return day !== null && isOnOrAfterDay(day, today);
 }
 
 const text = (value: unknown): string | undefined =>
@@ -52,7 +46,7 @@ export function nActions(
   notification: NotificationActionInput | null | undefined,
 ): NotificationAction[] {
   if (!notification) return [];
-  const today = todayUtc();
+  const today = localToday();
   const isPush = notification.isPush === true;
   const category = notification.Category__c;
 
