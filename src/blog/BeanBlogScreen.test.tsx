@@ -1,3 +1,4 @@
+import { orgAt } from '../domain/dateRules.testkit';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { API } from '../api/apiClient';
@@ -35,7 +36,7 @@ const general = {
   Id: 'POST1',
   Name: 'Rain at Ames',
   Comments__c: 'Two inches overnight.',
-  CreatedDate: '2021-06-08T15:00:00.000+0000',
+  CreatedDate: orgAt('2021-06-08', '10:00'),
   Topic__c: 'GENERAL',
   Plot_Location__c: 'LOC1',
   Plot_Location_Name__c: 'Ames',

@@ -1,3 +1,4 @@
+import { orgAt } from '../domain/dateRules.testkit';
 import { LOADING_ERROR } from '../api/errors';
 import {
   accessAnalytics,
@@ -127,7 +128,7 @@ describe('events', () => {
   const post = {
     Id: 'POST1',
     Name: 'Harvest',
-    CreatedDate: '2021-06-08T15:00:00.000+0000',
+    CreatedDate: orgAt('2021-06-08', '10:00'),
     Topic__c: 'GENERAL',
     Plot_Location__c: 'LOC1',
     SiteUser__r: { Name: 'Ann Author', Division__c: 'East' },

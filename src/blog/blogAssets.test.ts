@@ -1,3 +1,4 @@
+import { orgAt } from '../domain/dateRules.testkit';
 import { URI_IMAGE_SERVER } from '../api/apiEndpoints';
 import { assetPictureUrl, carouselAssets, parseAssets, postDate } from './blogAssets';
 import { blogHeaderWidths, listTopicDrawing, myPostRowWidths } from './blogTopics';
@@ -49,9 +50,9 @@ describe('assetPictureUrl', () => {
 });
 
 test.each([
-  // The org writes UTC; the list shows the device's day (tests run west of UTC).
-  ['2021-06-08T02:30:00.000+0000', '06-07-2021'],
-  ['2021-06-08T15:00:00.000+0000', '06-08-2021'],
+  // The org writes UTC; the list shows the device's day.
+  [orgAt('2021-06-07', '21:30'), '06-07-2021'],
+  [orgAt('2021-06-08', '00:10'), '06-08-2021'],
   ['not a date', ''],
   [null, ''],
 ])('postDate(%s) is %s', (created, shown) => {

@@ -1,9 +1,6 @@
-import dayjs from 'dayjs';
-
 import { storedMediaUrl } from '../api/media';
 import type { SObjectRecord } from '../api/types';
-import { parseDateTime } from '../context/visitDates';
-import { dateFormat } from '../domain/dateFormats';
+import { localDayTextOf } from '../domain/dateRules';
 
 /** The video of a post; a post has at most one, and it comes first. */
 export interface BlogVideoAsset {
@@ -94,8 +91,7 @@ export function assetPictureUrl(asset: StoredAsset): string | null {
 
 /** A post's date as the lists show it, in the device's time zone. */
 export function postDate(createdDate: unknown): string {
-  const date = parseDateTime(typeof createdDate === 'string' ? createdDate : null);
-  return date ? dayjs(date).format(dateFormat) : '';
+  return typeof createdDate === 'string' ? localDayTextOf(createdDate) : '';
 }
 
 /** A text field of a record, or the empty text. */

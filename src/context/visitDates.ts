@@ -1,9 +1,5 @@
 // The visit time operations of the app context; the day and instant rules are the shared ones.
-export {
-  inRangeBetweenTwoSchedules,
-  isDayOfVisit,
-  parseOrgDateTime as parseDateTime,
-} from '../domain/dateRules';
+export { inRangeBetweenTwoSchedules, isDayOfVisit } from '../domain/dateRules';
 
 /** "HH:mm" on a 12-hour clock: "13:30" gives "1:30PM", "00:30" gives "12:30AM". */
 export function time24to12(time: string | null | undefined): string | null {

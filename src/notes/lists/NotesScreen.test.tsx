@@ -1,3 +1,4 @@
+import { orgAt } from '../../domain/dateRules.testkit';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { API } from '../../api/apiClient';
@@ -35,9 +36,9 @@ const locations = [
   { Id: 'locB', Name: 'South Farm', Location__r: { State_Id__c: 'NE' } },
 ];
 const notes = [
-  { Id: 'n2', CreatedDate: '2021-06-15T18:00:00.000+0000', Plot_Location__c: 'locB' },
-  { Id: 'n1', CreatedDate: '2021-06-01T18:00:00.000+0000', Plot_Location__c: 'locOld' },
-  { Id: 'n0', CreatedDate: '2021-05-20T18:00:00.000+0000', Plot_Location__c: 'locA' },
+  { Id: 'n2', CreatedDate: orgAt('2021-06-15', '13:00'), Plot_Location__c: 'locB' },
+  { Id: 'n1', CreatedDate: orgAt('2021-06-01', '13:00'), Plot_Location__c: 'locOld' },
+  { Id: 'n0', CreatedDate: orgAt('2021-05-20', '13:00'), Plot_Location__c: 'locA' },
 ];
 
 const setShowHeaderRating = jest.fn();

@@ -1,3 +1,4 @@
+import { orgAt } from '../../domain/dateRules.testkit';
 import { LOADING_ERROR } from '../../api/errors';
 import type { VarietyRecord } from '../../context/types';
 import {
@@ -129,8 +130,15 @@ describe('days', () => {
     ]);
   });
 
-  test('createdDayTitle takes the date part as the org sent it', () => {
-    expect(createdDayTitle('2021-06-15T23:30:00.000+0000')).toBe('06-15-2021');
+  test.each([
+    ['late in the evening', '2021-06-15', '23:30', '06-15-2021'],
+    ['just after midnight', '2021-06-16', '00:10', '06-16-2021'],
+    ['on the US fall-back day', '2021-11-07', '00:30', '11-07-2021'],
+  ])('a note saved %s is dated by its local day', (_name, day, time, title) => {
+    expect(createdDayTitle(orgAt(day, time))).toBe(title);
+  });
+
+  test('a missing creation date gives no title', () => {
     expect(createdDayTitle(undefined)).toBe('');
   });
 });

@@ -3,6 +3,7 @@ import customParseFormat from 'dayjs/plugin/customParseFormat';
 
 import type { PicksInMyNotes, VarietyRecord } from '../../context/types';
 import { dateFormat, defDateFormat } from '../../domain/dateFormats';
+import { localDayTextOf } from '../../domain/dateRules';
 import { getLocationTitle } from '../../domain/locationVisibility';
 import type { StoredNote } from '../view/noteViewRules';
 
@@ -149,9 +150,9 @@ export function daySubsections(reply: unknown): MyNotesSubsection[] {
   return list;
 }
 
-/** The date part of the org's `CreatedDate` text, as "MM-DD-YYYY". */
+/** The local day (device's zone) of the note's `CreatedDate`, as "MM-DD-YYYY". */
 export function createdDayTitle(createdDate: unknown): string {
-  return typeof createdDate === 'string' ? (dayTitle(createdDate.slice(0, 10)) ?? '') : '';
+  return typeof createdDate === 'string' ? localDayTextOf(createdDate) : '';
 }
 
 const withProduct = (note: Row, getVariety: VarietyLookup): StoredNote => {

@@ -1,3 +1,4 @@
+import { orgAt } from '../../domain/dateRules.testkit';
 import { LOADING_ERROR } from '../../api/errors';
 import { cellEventFields, noteDateText, notesAtKnownLocations } from './notesOfVarietyRules';
 
@@ -30,20 +31,14 @@ describe('notesAtKnownLocations', () => {
 });
 
 describe('noteDateText', () => {
-  // The test run's time zone is west of UTC: an evening note in UTC is the day before.
-  const offsetHours = new Date('2021-06-15T12:00:00Z').getTimezoneOffset() / 60;
-
+  // The org writes UTC; the note is dated by its local day, whichever UTC date that is.
   test.each([
-    ['midday UTC', '2021-06-15T12:00:00.000+0000', '06-15-2021'],
+    ['late in the evening', orgAt('2021-06-14', '23:50'), '06-14-2021'],
+    ['just after midnight', orgAt('2021-06-15', '00:05'), '06-15-2021'],
     ['a missing date', null, ''],
     ['an unreadable date', 'yesterday', ''],
   ])('%s', (_name, created, expected) => {
     expect(noteDateText(created)).toBe(expected);
-  });
-
-  test('reads the day in the device time zone', () => {
-    const early = '2021-06-15T02:00:00.000+0000';
-    expect(noteDateText(early)).toBe(offsetHours > 2 ? '06-14-2021' : '06-15-2021');
   });
 });
 

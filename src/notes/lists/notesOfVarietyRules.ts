@@ -1,8 +1,5 @@
-import dayjs from 'dayjs';
-
-import { parseDateTime } from '../../context/visitDates';
 import type { LocationRecord, PlotCellRecord } from '../../context/types';
-import { dateFormat } from '../../domain/dateFormats';
+import { localDayTextOf } from '../../domain/dateRules';
 import type { UsageLogEvent } from '../../usageLog/usageLogSender';
 
 /** A note of the variety as listed, with the location it was taken at. */
@@ -41,8 +38,7 @@ export function notesAtKnownLocations(
 
 /** The note's creation day in the device's time zone, month-day-year ("06-15-2021"). */
 export function noteDateText(createdDate: unknown): string {
-  const date = parseDateTime(typeof createdDate === 'string' ? createdDate : null);
-  return date ? dayjs(date).format(dateFormat) : '';
+  return typeof createdDate === 'string' ? localDayTextOf(createdDate) : '';
 }
 
 const text = (value: unknown): string | undefined =>
