@@ -3,10 +3,16 @@ import { describe, test } from 'node:test';
 
 import { seedIds, setupBrowser, waitForPersistedSignIn, withPage } from '../harness.mjs';
 import {
+  cellByCode,
+  cellCode,
   DEMO_PASSWORD,
   expectHome,
   orgRecords,
+  rateCell,
+  ratingsByName,
+  scanCell,
   signInToHome,
+  startVisit,
   textOf,
   VISITOR,
   waitForRecords,
@@ -109,6 +115,38 @@ describe('sign-out', () => {
       await page.getByTestId('profile-screen').waitFor();
       assert.equal(await textOf(page.getByTestId('profile-email')), COLLEAGUE);
       assert.doesNotMatch(await page.locator('body').innerText(), /Vera Visitor|visitor@/);
+    });
+  });
+});
+
+describe('sign-out during a visit', () => {
+  test('from the note screen with a rated cell: the note is saved first, then an empty Login', async (t) => {
+    await withPage(t, async (page) => {
+      const { users, notes: seededNotes } = seedIds();
+      const ratings = await ratingsByName();
+      const cell = await cellByCode(cellCode('ames', 1));
+      await signInToHome(page);
+      await startVisit(page);
+      await scanCell(page, cellCode('ames', 1));
+      // the note screen settles under the variety header before the sliders are pressed
+      await page.getByTestId('frame-variety-header').waitFor();
+      await page.waitForTimeout(500);
+      await rateCell(page, ratings);
+
+      await openMenu(page);
+      await page.getByTestId('menu-sign-out').click();
+      await page.getByPlaceholder('Email').waitFor({ timeout: 20_000 });
+      assert.equal(await page.getByPlaceholder('Email').inputValue(), '');
+      assert.equal(await page.getByPlaceholder('Password').inputValue(), '');
+      assert.equal(await page.getByTestId('bottom-toolbar').count(), 0);
+      assert.equal(await page.getByTestId('frame-variety-header').count(), 0);
+
+      const [note] = await waitForRecords(
+        'Plot_Saved_Soy__c',
+        (r) => r.Type__c === 'NOTE' && r.Plot_Cell__c === cell.Id && !seededNotes.includes(r.Id),
+      );
+      assert.ok(note, 'the note reached the org');
+      assert.equal(note.SiteUser__c, users.visitor);
     });
   });
 });
