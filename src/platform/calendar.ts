@@ -9,6 +9,11 @@ export async function requestCalendarPermission(): Promise<boolean> {
   return (await Calendar.requestCalendarPermissionsAsync()).granted;
 }
 
+/** Whether the app may read the calendar now, without asking the user. */
+export async function hasCalendarPermission(): Promise<boolean> {
+  return (await Calendar.getCalendarPermissionsAsync()).granted;
+}
+
 /** The calendar new events go to: iOS's default; on Android the primary one the user owns. */
 export async function getDefaultCalendarId(): Promise<string | null> {
   try {

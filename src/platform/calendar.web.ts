@@ -12,6 +12,10 @@ export async function requestCalendarPermission(): Promise<boolean> {
   return true;
 }
 
+export async function hasCalendarPermission(): Promise<boolean> {
+  return true;
+}
+
 export async function getDefaultCalendarId(): Promise<string | null> {
   return 'web-calendar';
 }

@@ -20,6 +20,22 @@ export async function requestCalendarPermission(): Promise<boolean> {
   return permission;
 }
 
+export async function hasCalendarPermission(): Promise<boolean> {
+  return permission;
+}
+
+let lookupsFail = false;
+let deletesRefused = false;
+
+/** Event lookups reject, as a device whose calendar store is unavailable does. */
+export function setCalendarLookupsFail(fail: boolean): void {
+  lookupsFail = fail;
+}
+
+export function setCalendarDeletesRefused(refused: boolean): void {
+  deletesRefused = refused;
+}
+
 export async function getDefaultCalendarId(): Promise<string | null> {
   return permission ? 'test-calendar' : null;
 }
@@ -53,10 +69,12 @@ export async function createEvent(calendarId: string, input: CalendarEventInput)
 }
 
 export async function getEvent(id: string): Promise<CalendarEventFacts | null> {
+  if (lookupsFail) throw new Error('calendar lookup failed');
   return calendarEvents.get(id) ?? null;
 }
 
 export async function deleteEvent(id: string): Promise<void> {
+  if (deletesRefused) throw new Error('calendar delete refused');
   calendarEvents.delete(id);
 }
 
@@ -70,5 +88,7 @@ export function resetCalendar(): void {
   permission = true;
   calendarList = DEFAULT_CALENDARS;
   refuseWrites = false;
+  lookupsFail = false;
+  deletesRefused = false;
   nextId = 1;
 }

@@ -35,23 +35,31 @@ export function BookingCard({
   onAnswered,
 }: BookingCardProps) {
   const location = entry.Plot_Location__r;
+  const title = getLocationTitle(location?.Name, location?.Location__r?.State_Id__c);
+  // The card is no button itself: buttons inside a button are invalid on the web. Its heading
+  // and its date open the detail; the action buttons sit beside them.
   return (
-    <Pressable
-      accessibilityRole="button"
+    <View
       testID={`booking-card-${entry.Id}`}
-      onPress={onOpen}
       style={[styles.card, { borderColor: cardBorderColor(entry) }]}
     >
-      {cardRedLines(entry).map((line) => (
-        <RedLine key={line} text={line} />
-      ))}
-      <Text style={styles.title} numberOfLines={2}>
-        {getLocationTitle(location?.Name, location?.Location__r?.State_Id__c)}
-      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        testID={`booking-card-open-${entry.Id}`}
+        onPress={onOpen}
+      >
+        {cardRedLines(entry).map((line) => (
+          <RedLine key={line} text={line} />
+        ))}
+        <Text style={styles.title} numberOfLines={2}>
+          {title}
+        </Text>
+      </Pressable>
       <View style={styles.row}>
-        <View style={styles.half}>
+        <Pressable style={styles.half} onPress={onOpen} accessible={false}>
           <VisitWhen entry={entry} />
-        </View>
+        </Pressable>
         <View style={styles.half}>
           {actions.directions && (
             <GradientButton
@@ -102,7 +110,7 @@ export function BookingCard({
           testID={`invitation-panel-${entry.Id}`}
         />
       )}
-    </Pressable>
+    </View>
   );
 }
 

@@ -91,6 +91,44 @@ describe('answering', () => {
     expect(mockApi.getAllInvitationsFromBook).toHaveBeenCalledTimes(2);
   });
 
+  test('a second press while the answer is in flight writes nothing more', async () => {
+    const changeDecision = jest.fn();
+    await draw({ invitation: { Id: 'INV', Status__c: 'Pending' }, changeDecision });
+    fireEvent.press(screen.getByText('Yes'));
+    fireEvent.press(screen.getByText('Yes'));
+    fireEvent.press(screen.getByText('No'));
+    expect(mockApi.setStatusInvitation).toHaveBeenCalledTimes(1);
+    await returnWrites();
+    expect(changeDecision).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByText('No'));
+    expect(mockApi.setStatusInvitation).toHaveBeenCalledTimes(2);
+  });
+
+  test.each([
+    ['refused', 400],
+    ['unanswered', LOADING_ERROR],
+  ])('an answer %s: the former answer shows again, with the save error', async (_n, reply) => {
+    const changeDecision = jest.fn();
+    const setToastGlobal = jest.fn();
+    mockApi.setStatusInvitation.mockImplementation((_t, _s, _id, cb) => cb(reply));
+    await renderWithApp(
+      () => (
+        <InvitationPanel
+          invitation={{ Id: 'INV', Status__c: 'Accepted' }}
+          changeDecision={changeDecision}
+        />
+      ),
+      { context: { setToastGlobal } },
+    );
+    fireEvent.press(screen.getByText('No'));
+    expect(answerStyle('Yes').color).toBe('#000000');
+    expect(answerStyle('No').color).toBe('#9a9a9a');
+    expect(changeDecision).not.toHaveBeenCalled();
+    expect(setToastGlobal).toHaveBeenCalledWith(
+      expect.objectContaining({ title: 'Save error', text: 'Check your network connection ' }),
+    );
+  });
+
   test('the owner sees no answers, nor does anyone with the buttons hidden', async () => {
     await draw({ userIsOwnerBook: true, bookId: 'VIS', showGuests: true });
     expect(screen.queryByText('Going? ')).toBeNull();
@@ -133,6 +171,13 @@ describe('guests', () => {
     expect(screen.queryByText(' Guest 3')).toBeNull();
     expect(screen.getByText(' 5 Guests \n      2 yes, 0 no, 1 maybe, 2 waiting')).toBeTruthy();
     expect(updateUsersInvited).toHaveBeenCalledTimes(1);
+  });
+
+  test('a withdrawal pressed twice writes once', async () => {
+    await draw({ bookId: 'VIS', showGuests: true, userIsOwnerBook: true });
+    fireEvent.press(screen.getByTestId('uninvite-3'));
+    fireEvent.press(screen.getByTestId('uninvite-3'));
+    expect(mockApi.setStatusInvitation).toHaveBeenCalledTimes(1);
   });
 
   test('a failed reload keeps the previous summary; a new updateList loads again', async () => {

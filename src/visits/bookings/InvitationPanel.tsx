@@ -11,10 +11,12 @@ import {
 
 import { API } from '../../api/apiClient';
 import { Context } from '../../context/AppContext';
+import type { ToastRequest } from '../../context/types';
 import { Icon } from '../../ui/Icon';
 import { IconButton } from '../../ui/IconButton';
 import { heightInt, widthInt } from '../../ui/sizing';
 import { Text } from '../../ui/Text';
+import { updateAccepted } from './writeSteps';
 import {
   ANSWERS,
   EMPTY_SUMMARY,
@@ -30,6 +32,15 @@ export interface PanelInvitation {
   Status__c?: string | null;
   [field: string]: unknown;
 }
+
+const ANSWER_NOT_SAVED: ToastRequest = {
+  show: true,
+  position: 'top',
+  type: 'error',
+  title: 'Save error',
+  text: 'Check your network connection ',
+  time: 3000,
+};
 
 export interface InvitationPanelProps {
   showOrganized?: boolean;
@@ -64,7 +75,9 @@ export function InvitationPanel({
   updateUsersInvited = noop,
   testID = 'invitation-panel',
 }: InvitationPanelProps) {
-  const { token } = useContext(Context);
+  const { token, setToastGlobal } = useContext(Context);
+  // One write per press: a second press while the answer or withdrawal is in flight is dropped.
+  const writing = useRef(false);
   const [loading, setLoading] = useState(false);
   const [summary, setSummary] = useState<GuestSummary>(EMPTY_SUMMARY);
   const [answer, setAnswer] = useState<string>(invitation.Status__c ?? '');
@@ -96,20 +109,33 @@ export function InvitationPanel({
   }, [loadGuests, updateList]);
 
   const answerWith = (status: string) => {
+    if (writing.current) return;
+    writing.current = true;
+    const before = answer;
     setAnswer(status);
-    const followUp = () => {
+    const followUp = (reply: unknown) => {
+      writing.current = false;
       if (!live.current) return;
+      if (!updateAccepted(reply)) {
+        // Not written: the answer shown goes back to the one the org holds.
+        setAnswer(before);
+        setToastGlobal(ANSWER_NOT_SAVED);
+        return;
+      }
       changeDecision(status);
       if (showGuests) loadGuests();
     };
     if (invitation.Id) API.setStatusInvitation(token, status, invitation.Id, followUp);
-    else followUp();
+    else followUp(204);
   };
 
   const withdraw = (guest: GuestInvitation) => {
-    if (!guest.Id) return;
-    API.setStatusInvitation(token, 'Uninvited', guest.Id, () => {
+    if (!guest.Id || writing.current) return;
+    writing.current = true;
+    API.setStatusInvitation(token, 'Uninvited', guest.Id, (reply: unknown) => {
+      writing.current = false;
       if (!live.current) return;
+      if (!updateAccepted(reply)) setToastGlobal(ANSWER_NOT_SAVED);
       loadGuests();
       updateUsersInvited();
     });

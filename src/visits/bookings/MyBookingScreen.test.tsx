@@ -34,6 +34,7 @@ jest.mock('../../api/apiClient', () => ({
     setMultipleStatusInvitation: jest.fn(),
     setStatusInvitation: jest.fn(),
     cancelBooking: jest.fn(),
+    restoreBooking: jest.fn(),
     updateBookAddCalendarId: jest.fn(),
   },
 }));
@@ -91,6 +92,10 @@ beforeEach(() => {
   mockApi.getAllInvitationsFromBook.mockImplementation((_t, _id, cb) => cb(replies.guests));
   mockApi.setStatusInvitation.mockImplementation((_t, _s, _id, cb) => cb?.(204));
   mockApi.cancelBooking.mockImplementation((_t, _id, cb) => cb?.(204));
+  mockApi.restoreBooking.mockImplementation((_t, _id, cb) => cb?.(204));
+  mockApi.setMultipleStatusInvitation.mockImplementation((_t, records, cb) =>
+    cb?.(records.map((r: { ID: string }) => ({ id: r.ID, success: true, errors: [] }))),
+  );
 });
 
 describe('opening and loading', () => {
@@ -124,7 +129,9 @@ describe('opening and loading', () => {
     expect(card(VISIT_ID).getByText('9:00AM-11:30AM')).toBeTruthy();
     expect(card(INVITATION_ID).getByText('Olga Organizer')).toBeTruthy();
 
-    fireEvent.press(screen.getByTestId(`booking-card-${VISIT_ID}`));
+    // the card holds buttons, so it is no button itself; its heading opens the detail
+    expect(screen.getByTestId(`booking-card-${VISIT_ID}`).props.accessibilityRole).toBeUndefined();
+    fireEvent.press(screen.getByTestId(`booking-card-open-${VISIT_ID}`));
     expect(navigation.navigate).toHaveBeenCalledWith('VisitDetail', {
       item: expect.objectContaining({ Id: VISIT_ID, Check_In__c: orgAt('2024-06-20', '09:00') }),
     });
@@ -151,11 +158,13 @@ describe('opening and loading', () => {
     expect(mockApi.getBookingsByUser).toHaveBeenCalledTimes(2);
   });
 
-  test('both requests failing shows the empty state and the way to booking', async () => {
+  test('an org out of reach is not an empty list: it says so, with the way to booking', async () => {
     replies.visits = LOADING_ERROR;
     replies.invitations = LOADING_ERROR;
     const { navigation } = await drawScreen();
-    expect(screen.getByText('There are no visits scheduled yet')).toBeTruthy();
+    expect(screen.queryByText('There are no visits scheduled yet')).toBeNull();
+    expect(screen.getByText('Error loading')).toBeTruthy();
+    expect(screen.getByText('Check your network connection')).toBeTruthy();
     expect(mockApi.getAllSpecialDaysCultra).not.toHaveBeenCalled();
     fireEvent.press(screen.getByText('SCHEDULE A VISIT'));
     expect(codes()).toContain('SCHEDULE-VISIT');
@@ -190,6 +199,7 @@ describe('what a card offers', () => {
     );
 
     fireEvent.press(card(VISIT_ID).getByText('START EXPLORING'));
+    fireEvent.press(card(VISIT_ID).getByText('START EXPLORING'));
     expect(mockSend).toHaveBeenLastCalledWith(
       expect.objectContaining({
         Name: 'myBooking',
@@ -197,9 +207,24 @@ describe('what a card offers', () => {
         Plot_Location_object__c: LOCATION_ID,
       }),
     );
-    expect(setVisiting).toHaveBeenCalledWith(LOCATION_ID, null, expect.any(Function));
-    setVisiting.mock.calls[0][2]();
+    expect(codes().filter((code) => code === 'START-EXPLORING')).toHaveLength(1);
+    expect(setVisiting).toHaveBeenCalledTimes(1);
+    expect(setVisiting).toHaveBeenCalledWith(
+      LOCATION_ID,
+      null,
+      expect.any(Function),
+      expect.any(Function),
+    );
+    act(() => setVisiting.mock.calls[0][2]());
     expect(navigation.navigate).toHaveBeenCalledWith('Home');
+  });
+
+  test('a start that failed takes the next press', async () => {
+    await drawScreen();
+    fireEvent.press(card(VISIT_ID).getByText('START EXPLORING'));
+    act(() => setVisiting.mock.calls[0][3]());
+    fireEvent.press(card(VISIT_ID).getByText('START EXPLORING'));
+    expect(setVisiting).toHaveBeenCalledTimes(2);
   });
 
   test('an insecticide day: red, spraying, the notice, RESCHEDULE and REMOVE only', async () => {
@@ -270,9 +295,11 @@ describe('removing', () => {
     ).toBeTruthy();
     fireEvent.press(question.getByText('CANCEL VISIT'));
     await settle();
-    expect(mockApi.setMultipleStatusInvitation).toHaveBeenCalledWith('org-token', [
-      { attributes: { type: 'Cultra_Invitation__c' }, ID: 'G1', Status__c: 'Cancelled' },
-    ]);
+    expect(mockApi.setMultipleStatusInvitation).toHaveBeenCalledWith(
+      'org-token',
+      [{ attributes: { type: 'Cultra_Invitation__c' }, ID: 'G1', Status__c: 'Cancelled' }],
+      expect.any(Function),
+    );
     expect(mockApi.cancelBooking).toHaveBeenCalledWith('org-token', VISIT_ID, expect.any(Function));
     expect(calendarEvents.has('ev-1')).toBe(false);
     expect(codes()).toEqual(expect.arrayContaining(['CANCEL-VISIT', 'UPDATE-ALL-INVITATIONS']));
@@ -296,6 +323,63 @@ describe('removing', () => {
     );
     expect(calendarEvents.has('ev-2')).toBe(true);
     expect(mockApi.cancelBooking).not.toHaveBeenCalled();
+  });
+
+  // (which write is refused) -> (what was written, what the user reads): the card stays
+  test.each([
+    ['the guest list unreadable', 'getAllInvitationsFromBook', LOADING_ERROR, []],
+    ['the cancel refused', 'cancelBooking', 400, ['cancel', 'restore']],
+    ['the guests not told', 'setMultipleStatusInvitation', LOADING_ERROR, ['cancel', 'restore']],
+  ])(
+    '%s: the save error, the visit stays, the device event too',
+    async (_n, name, reply, writes) => {
+      blocked();
+      calendarEvents.set('ev-1', { id: 'ev-1' } as never);
+      replies.visits = [ownVisit({ External_Calendar_Event_ID__c: 'ev-1' })];
+      replies.guests = [{ Id: 'G1', Status__c: 'Accepted' }];
+      const written: string[] = [];
+      mockApi.cancelBooking.mockImplementation((_t, _id, cb) => {
+        written.push('cancel');
+        cb?.(name === 'cancelBooking' ? reply : 204);
+      });
+      mockApi.restoreBooking.mockImplementation((_t, _id, cb) => {
+        written.push('restore');
+        cb?.(204);
+      });
+      if (name !== 'cancelBooking') {
+        mockApi[name].mockImplementation((...args: unknown[]) =>
+          (args[args.length - 1] as (r: unknown) => void)(reply),
+        );
+      }
+      const setToastGlobal = jest.fn();
+      await drawScreen({ context: { setToastGlobal } });
+      fireEvent.press(card(VISIT_ID).getByText('REMOVE'));
+      fireEvent.press(screen.getByText('CANCEL VISIT'));
+      await settle();
+      expect(written).toEqual(writes);
+      expect(setToastGlobal).toHaveBeenCalledWith(
+        expect.objectContaining({
+          type: 'error',
+          title: 'Save error',
+          text: 'Check your network connection ',
+        }),
+      );
+      expect(calendarEvents.has('ev-1')).toBe(true);
+      expect(screen.getByTestId(`booking-card-${VISIT_ID}`)).toBeTruthy();
+    },
+  );
+
+  test('CANCEL VISIT pressed twice cancels once', async () => {
+    blocked();
+    await drawScreen();
+    fireEvent.press(card(VISIT_ID).getByText('REMOVE'));
+    const modal = screen.UNSAFE_getByProps({ testID: 'removal-question' });
+    act(() => {
+      modal.props.onAccept();
+      modal.props.onAccept();
+    });
+    await settle();
+    expect(mockApi.cancelBooking).toHaveBeenCalledTimes(1);
   });
 
   test('NEVER MIND closes the question and changes nothing', async () => {

@@ -41,6 +41,17 @@ export type MyBookingScreenProps = StackScreenProps<RootStackParamList, 'MyBooki
 
 const GRADIENT = ['#b4bd00', '#72903E'];
 export const EMPTY_TEXT = 'There are no visits scheduled yet';
+// A list that could not be read is not an empty one.
+export const LOAD_FAILED_TITLE = 'Error loading';
+export const LOAD_FAILED_TEXT = 'Check your network connection ';
+const SAVE_ERROR = {
+  show: true,
+  position: 'top',
+  type: 'error',
+  title: 'Save error',
+  text: 'Check your network connection ',
+  time: 3000,
+} as const;
 
 /** The user's visits and invitations from today on, by month. */
 export function MyBookingScreen({ navigation }: MyBookingScreenProps) {
@@ -50,6 +61,7 @@ export function MyBookingScreen({ navigation }: MyBookingScreenProps) {
   const sendLog = useUsageLogSender();
 
   const [entries, setEntries] = useState<VisitEntry[] | null>(null);
+  const [loadFailed, setLoadFailed] = useState(false);
   const [loading, setLoading] = useState<boolean | null>(null);
   const [sections, setSections] = useState<MonthSection[]>([]);
   const [toRemove, setToRemove] = useState<VisitEntry | null>(null);
@@ -60,6 +72,8 @@ export function MyBookingScreen({ navigation }: MyBookingScreenProps) {
     latest.current = { context, user, sendLog };
   });
   const running = useRef(false);
+  // One run per press: a removal, a start or a calendar removal in flight takes no second press.
+  const busy = useRef(false);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -89,10 +103,11 @@ export function MyBookingScreen({ navigation }: MyBookingScreenProps) {
     const { context: app, user: me } = latest.current;
     running.current = true;
     setLoading(true);
-    const finish = (list: VisitEntry[]) => {
+    const finish = (list: VisitEntry[], failed = false) => {
       running.current = false;
       if (!mounted.current) return;
       setEntries(list);
+      setLoadFailed(failed);
       setSections(monthSections(list));
       setLoading(false);
     };
@@ -112,7 +127,21 @@ export function MyBookingScreen({ navigation }: MyBookingScreenProps) {
     );
   }, []);
 
-  useFocusEffect(load);
+  useFocusEffect(
+    useCallback(() => {
+      busy.current = false;
+      load();
+    }, [load]),
+  );
+
+  /** Runs an action unless one is already running; `end` lets the next press in. */
+  const once = (action: (end: () => void) => void) => {
+    if (busy.current) return;
+    busy.current = true;
+    action(() => {
+      busy.current = false;
+    });
+  };
 
   const locationId = (entry: VisitEntry) => entry.Plot_Location__c ?? undefined;
 
@@ -128,16 +157,25 @@ export function MyBookingScreen({ navigation }: MyBookingScreenProps) {
     void openUrl(url);
   };
 
-  const start = (entry: VisitEntry) => {
-    const id = entry.Plot_Location__r?.Id ?? undefined;
-    log({
-      Name: 'myBooking',
-      Type__c: 'START-EXPLORING',
-      data: entry,
-      Plot_Location_object__c: id,
+  const start = (entry: VisitEntry) =>
+    once((end) => {
+      const id = entry.Plot_Location__r?.Id ?? undefined;
+      log({
+        Name: 'myBooking',
+        Type__c: 'START-EXPLORING',
+        data: entry,
+        Plot_Location_object__c: id,
+      });
+      context.setVisiting(
+        id,
+        null,
+        () => {
+          end();
+          navigation.navigate('Home');
+        },
+        end,
+      );
     });
-    context.setVisiting(id, null, () => navigation.navigate('Home'));
-  };
 
   const reschedule = (entry: VisitEntry) => {
     log({
@@ -155,32 +193,42 @@ export function MyBookingScreen({ navigation }: MyBookingScreenProps) {
     else reschedule(entry);
   };
 
-  const removeFromCalendarThenReschedule = async (entry: VisitEntry) => {
-    try {
-      await deleteEvent(entry.External_Calendar_Event_ID__c as string);
-    } catch {
-      // The ids stay and the question stays open; "No, thanks!" still reschedules.
-      return;
-    }
-    log({ Name: 'myBooking', Type__c: 'CLEAR-EVENT-ID', data: { bookId: entry.Id } });
-    API.updateBookAddCalendarId(token, calendarObjectOf(entry), entry.Id, '', '');
-    reschedule(entry);
-  };
+  const removeFromCalendarThenReschedule = (entry: VisitEntry) =>
+    once((end) => {
+      void (async () => {
+        try {
+          await deleteEvent(entry.External_Calendar_Event_ID__c as string);
+        } catch {
+          // The ids stay and the question stays open; "No, thanks!" still reschedules.
+          end();
+          return;
+        }
+        log({ Name: 'myBooking', Type__c: 'CLEAR-EVENT-ID', data: { bookId: entry.Id } });
+        API.updateBookAddCalendarId(token, calendarObjectOf(entry), entry.Id, '', '');
+        end();
+        reschedule(entry);
+      })();
+    });
 
-  const acceptRemoval = (entry: VisitEntry) => {
-    removeEntry(
-      {
-        api: API,
-        token,
-        log: (Type__c, data) =>
-          log({ Name: 'myBooking', Type__c, data, Plot_Location_object__c: locationId(entry) }),
-        deleteEvent,
-      },
-      entry,
-      { invitations: null, deleteInvitationEvent: false, done: load },
-    );
-    setToRemove(null);
-  };
+  const acceptRemoval = (entry: VisitEntry) =>
+    once((end) => {
+      setToRemove(null);
+      void removeEntry(
+        {
+          api: API,
+          token,
+          log: (Type__c, data) =>
+            log({ Name: 'myBooking', Type__c, data, Plot_Location_object__c: locationId(entry) }),
+          deleteEvent,
+        },
+        entry,
+        { invitations: null, deleteInvitationEvent: false },
+      ).then((removed) => {
+        end();
+        if (!removed) latest.current.context.setToastGlobal(SAVE_ERROR);
+        load();
+      });
+    });
 
   const schedule = () => {
     log({ Name: 'ScheduledVisits-MyBooking', Type__c: 'SCHEDULE-VISIT' });
@@ -217,7 +265,13 @@ export function MyBookingScreen({ navigation }: MyBookingScreenProps) {
       )}
       {loading === false && entries && (
         <FadingScrollView contentContainerStyle={styles.content} testID="bookings-list">
-          {entries.length === 0 ? (
+          {entries.length === 0 && loadFailed ? (
+            <View style={styles.empty} testID="bookings-load-failed">
+              <Icon library="MaterialCommunityIcons" name="wifi-off" size={300} color="#B9B9B9" />
+              <Text style={styles.emptyTitle}>{LOAD_FAILED_TITLE}</Text>
+              <Text style={styles.emptyText}>{LOAD_FAILED_TEXT}</Text>
+            </View>
+          ) : entries.length === 0 ? (
             <View style={styles.empty} testID="bookings-empty">
               <Icon library="MaterialCommunityIcons" name="calendar" size={300} color="#72903E" />
               <Text style={styles.emptyText}>{EMPTY_TEXT}</Text>
@@ -255,7 +309,7 @@ export function MyBookingScreen({ navigation }: MyBookingScreenProps) {
         textAccept="Remove"
         textCancel="No, thanks!"
         hideModal={() => toReschedule && reschedule(toReschedule)}
-        onAccept={() => toReschedule && void removeFromCalendarThenReschedule(toReschedule)}
+        onAccept={() => toReschedule && removeFromCalendarThenReschedule(toReschedule)}
       />
     </View>
   );
@@ -281,6 +335,12 @@ const styles = StyleSheet.create({
     marginTop: heightInt(30),
   },
   empty: { alignItems: 'center', marginTop: heightInt(120) },
+  emptyTitle: {
+    color: '#333333',
+    fontFamily: 'Montserrat-Bold',
+    fontSize: heightInt(48),
+    marginTop: heightInt(30),
+  },
   emptyText: {
     color: '#333333',
     fontFamily: 'Montserrat-Regular',

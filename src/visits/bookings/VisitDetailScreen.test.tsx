@@ -6,6 +6,8 @@ import { localAt } from '../../domain/dateRules.testkit';
 import {
   calendarEvents,
   resetCalendar,
+  setCalendarDeletesRefused,
+  setCalendarLookupsFail,
   setCalendarPermission,
   setCalendarWritesRefused,
 } from '../../platform/testing/calendar';
@@ -51,6 +53,7 @@ jest.mock('../../api/apiClient', () => ({
     setMultipleStatusInvitation: jest.fn(),
     setStatusInvitation: jest.fn(),
     cancelBooking: jest.fn(),
+    restoreBooking: jest.fn(),
     updateBookAddCalendarId: jest.fn(),
     saveCultraInvitationsByBookId: jest.fn(),
   },
@@ -70,21 +73,20 @@ const setToastGlobal = jest.fn();
 
 let replies: { days: unknown; visit: unknown; invitation: unknown; guests: unknown };
 
+const detail = (navigation: unknown, params: Record<string, unknown>) => (
+  <VisitDetailScreen
+    {...({ navigation, route: { params } } as unknown as VisitDetailScreenProps)}
+  />
+);
+
 function drawDetail(params: Record<string, unknown>) {
-  return renderWithApp(
-    (navigation) => (
-      <VisitDetailScreen
-        {...({ navigation, route: { params } } as unknown as VisitDetailScreenProps)}
-      />
-    ),
-    {
-      context: {
-        location: device,
-        getLocation: (id) => (id === LOCATION_ID ? plotLocation : undefined),
-        setToastGlobal,
-      },
+  return renderWithApp((navigation) => detail(navigation, params), {
+    context: {
+      location: device,
+      getLocation: (id) => (id === LOCATION_ID ? plotLocation : undefined),
+      setToastGlobal,
     },
-  );
+  });
 }
 
 const codes = () => mockSend.mock.calls.map(([event]) => event.Type__c);
@@ -106,6 +108,10 @@ beforeEach(() => {
   mockApi.getAllInvitationsFromBook.mockImplementation((_t, _id, cb) => cb(replies.guests));
   mockApi.setStatusInvitation.mockImplementation((_t, _s, _id, cb) => cb?.(204));
   mockApi.cancelBooking.mockImplementation((_t, _id, cb) => cb?.(204));
+  mockApi.restoreBooking.mockImplementation((_t, _id, cb) => cb?.(204));
+  mockApi.setMultipleStatusInvitation.mockImplementation((_t, records, cb) =>
+    cb?.(records.map((r: { ID: string }) => ({ id: r.ID, success: true, errors: [] }))),
+  );
   mockApi.updateBookAddCalendarId.mockImplementation((...args) => args[5]?.({}));
 });
 
@@ -194,6 +200,26 @@ describe('opened by record ids', () => {
     expect(buttonsShown()).toEqual(['ADD TO CALENDAR']);
   });
 
+  test("someone else's visit by its id alone: shown read-only, with no owner actions", async () => {
+    replies.visit = ownVisit({
+      SiteUser__c: OTHER_USER_ID,
+      External_Calendar_Event_ID__c: 'their-event',
+    });
+    replies.guests = [
+      { Id: 'G1', Status__c: 'Pending', SiteUserAccount__r: { Name: 'Gus', Id: 'L1' } },
+    ];
+    const { navigation } = await drawDetail({ Scheduled_Visit__c: VISIT_ID });
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(screen.getByText('North Field, IA')).toBeTruthy();
+    expect(buttonsShown()).toEqual([]);
+    expect(shown('Going? ')).toBe(false);
+    expect(shown('Vera Visitor')).toBe(false);
+    expect(screen.queryByLabelText(/Uninvite/i)).toBeNull();
+    expect(shown('Added to calendar!')).toBe(false);
+    // the owner's event ids are theirs: never cleared from here
+    expect(mockApi.updateBookAddCalendarId).not.toHaveBeenCalled();
+  });
+
   test('an invitation id alone reads the invitation', async () => {
     await drawDetail({ Cultra_Invitation__c: INVITATION_ID });
     expect(screen.getByText('South Field, IA')).toBeTruthy();
@@ -216,6 +242,44 @@ describe('opened by record ids', () => {
   });
 });
 
+describe('following the params it is opened with', () => {
+  test('ids merged into a detail of another item show the visit they name', async () => {
+    const other = ownVisit({
+      Id: 'a0V000000000VISBAA',
+      Plot_Location__r: locationRef({ Name: 'East Acre' }),
+    });
+    replies.visit = other;
+    const first = ownVisit();
+    const view = await drawDetail({ item: first });
+    expect(screen.getByText('North Field, IA')).toBeTruthy();
+    // the stack merges the new ids into the old params: the old item is still there
+    await view.redraw(
+      detail(view.navigation, { item: first, Scheduled_Visit__c: 'a0V000000000VISBAA' }),
+    );
+    await settle();
+    expect(mockApi.getBookingById).toHaveBeenCalledWith(
+      'org-token',
+      'a0V000000000VISBAA',
+      expect.any(Function),
+    );
+    expect(screen.getByText('East Acre, IA')).toBeTruthy();
+    expect(shown('North Field, IA')).toBe(false);
+  });
+
+  test('a new item merged over ids shows that item', async () => {
+    const view = await drawDetail({ Scheduled_Visit__c: VISIT_ID });
+    expect(screen.getByText('North Field, IA')).toBeTruthy();
+    const item = ownVisit({
+      Id: 'a0V000000000VISCAA',
+      Plot_Location__r: locationRef({ Name: 'West Lot' }),
+    });
+    await view.redraw(detail(view.navigation, { item, Scheduled_Visit__c: VISIT_ID }));
+    await settle();
+    expect(screen.getByText('West Lot, IA')).toBeTruthy();
+    expect(mockApi.getBookingById).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('the device calendar', () => {
   const stored = { External_Calendar_Event_ID__c: 'ev-1', External_Calendar_ID__c: 'cal' };
 
@@ -225,6 +289,34 @@ describe('the device calendar', () => {
     expect(screen.getByText('Added to calendar!')).toBeTruthy();
     expect(shown('ADD TO CALENDAR')).toBe(false);
     expect(mockApi.updateBookAddCalendarId).not.toHaveBeenCalled();
+  });
+
+  // (calendar permission, lookup) -> whether the stored ids are forgotten
+  test.each([
+    ['permission refused', false, false, false],
+    ['the lookup failing', true, true, false],
+    ['the event there', true, false, false],
+  ])('a stored event with %s: the ids stay', async (name, granted, lookupFails) => {
+    setCalendarPermission(granted as boolean);
+    setCalendarLookupsFail(lookupFails as boolean);
+    if (name === 'the event there') calendarEvents.set('ev-1', { id: 'ev-1' } as never);
+    await drawDetail({ item: ownVisit(stored) });
+    expect(mockApi.updateBookAddCalendarId).not.toHaveBeenCalled();
+    expect(screen.getByText('Added to calendar!')).toBeTruthy();
+  });
+
+  test('"Remove" whose deletion fails keeps the ids and the question; "No, thanks!" goes on', async () => {
+    calendarEvents.set('ev-1', { id: 'ev-1' } as never);
+    setCalendarDeletesRefused(true);
+    const { navigation } = await drawDetail({ item: ownVisit(stored) });
+    fireEvent.press(screen.getByText('RESCHEDULE'));
+    const question = within(screen.getByTestId('detail-calendar-question'));
+    fireEvent.press(question.getByText('Remove'));
+    await settle();
+    expect(mockApi.updateBookAddCalendarId).not.toHaveBeenCalled();
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    fireEvent.press(question.getByText('No, thanks!'));
+    expect(navigation.navigate).toHaveBeenCalledWith('Book', expect.anything());
   });
 
   test('a stored event deleted on the device: the ids are emptied here and in the org', async () => {
@@ -372,12 +464,70 @@ describe('answers, removal and guests', () => {
       within(screen.getByTestId('detail-removal-question')).getByText('CANCEL VISIT'),
     );
     await settle();
-    expect(mockApi.setMultipleStatusInvitation).toHaveBeenCalledWith('org-token', [
-      { attributes: { type: 'Cultra_Invitation__c' }, ID: 'G1', Status__c: 'Cancelled' },
-    ]);
+    expect(mockApi.setMultipleStatusInvitation).toHaveBeenCalledWith(
+      'org-token',
+      [{ attributes: { type: 'Cultra_Invitation__c' }, ID: 'G1', Status__c: 'Cancelled' }],
+      expect.any(Function),
+    );
     expect(mockApi.cancelBooking).toHaveBeenCalledWith('org-token', VISIT_ID, expect.any(Function));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
     expect(codes()).toEqual(['CANCEL-VISIT', 'UPDATE-ALL-INVITATIONS']);
+  });
+
+  const replyWith = (name: string, reply: unknown) =>
+    mockApi[name].mockImplementation((...args: unknown[]) =>
+      (args[args.length - 1] as (r: unknown) => void)(reply),
+    );
+
+  // (which write is refused or unanswered) -> (what was written, what the user reads): the
+  // detail stays with the visit, the device event too
+  test.each([
+    ['the guest list unreadable', 'getAllInvitationsFromBook', LOADING_ERROR, 0],
+    ['the cancel refused', 'cancelBooking', 400, 0],
+    ['the cancel unanswered', 'cancelBooking', LOADING_ERROR, 0],
+    ['the guests not told', 'setMultipleStatusInvitation', LOADING_ERROR, 1],
+  ])('%s: the save error and the visit stays', async (_name, name, reply, restores) => {
+    calendarEvents.set('ev-1', { id: 'ev-1' } as never);
+    replies.guests = [
+      { Id: 'G1', Status__c: 'Pending', SiteUserAccount__r: { Name: 'Gus', Id: 'L1' } },
+    ];
+    // an unreadable guest list is unreadable at loading too: the removal reads it again
+    if (name === 'getAllInvitationsFromBook') replyWith(name, reply);
+    const { navigation } = await drawDetail({
+      item: ownVisit({ External_Calendar_Event_ID__c: 'ev-1' }),
+    });
+    replyWith(name, reply);
+    fireEvent.press(screen.getByText('CANCEL VISIT'));
+    fireEvent.press(
+      within(screen.getByTestId('detail-removal-question')).getByText('CANCEL VISIT'),
+    );
+    await settle();
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(setToastGlobal).toHaveBeenLastCalledWith(
+      expect.objectContaining({
+        type: 'error',
+        title: 'Save error',
+        text: 'Check your network connection ',
+      }),
+    );
+    expect(mockApi.restoreBooking).toHaveBeenCalledTimes(
+      name === 'getAllInvitationsFromBook' ? 0 : restores || 1,
+    );
+    expect(calendarEvents.has('ev-1')).toBe(true);
+    expect(screen.getByText('CANCEL VISIT')).toBeTruthy();
+  });
+
+  test('the removal answered twice runs once', async () => {
+    const { navigation } = await drawDetail({ item: ownVisit() });
+    fireEvent.press(screen.getByText('CANCEL VISIT'));
+    const modal = screen.UNSAFE_getByProps({ testID: 'detail-removal-question' });
+    act(() => {
+      modal.props.onAccept();
+      modal.props.onAccept();
+    });
+    await settle();
+    expect(mockApi.cancelBooking).toHaveBeenCalledTimes(1);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
   test('inviting guests: one Pending record each; success toasts and reloads the guests', async () => {

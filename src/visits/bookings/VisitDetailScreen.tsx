@@ -6,7 +6,12 @@ import { API } from '../../api/apiClient';
 import { DIRECTIONS_URL } from '../../api/apiEndpoints';
 import { Context } from '../../context/AppContext';
 import type { RootStackParamList } from '../../navigation/routes';
-import { deleteEvent, getEvent, requestCalendarPermission } from '../../platform/calendar';
+import {
+  deleteEvent,
+  getEvent,
+  hasCalendarPermission,
+  requestCalendarPermission,
+} from '../../platform/calendar';
 import { captureException } from '../../platform/crashReporter';
 import { openAppSettings, openUrl } from '../../platform/linking';
 import { selectAuth } from '../../store/authSlice';
@@ -36,6 +41,10 @@ import {
   detailButtons,
   detailSource,
   detailValues,
+  isReadOnly,
+  nextDetailSource,
+  type DetailSource,
+  type VisitDetailParams,
   eventTimes,
   invitesSaved,
   inviteSaveErrorMessage,
@@ -82,6 +91,23 @@ export function VisitDetailScreen({ navigation, route }: VisitDetailScreenProps)
   const [pickerOpen, setPickerOpen] = useState(false);
   const [question, setQuestion] = useState<Question>(null);
   const savingEvent = useRef(false);
+  // One run per press: a removal or a calendar removal in flight takes no second press.
+  const busy = useRef(false);
+
+  // The screen follows its current params: a detail already in the stack gets new ones merged
+  // in when a notification or the list opens another visit.
+  const params = route.params as VisitDetailParams | undefined;
+  const [seenParams, setSeenParams] = useState(params);
+  const [source, setSource] = useState<DetailSource>(() => detailSource(params));
+  if (params !== seenParams) {
+    const next = nextDetailSource(seenParams, params);
+    setSeenParams(params);
+    setSource(next);
+    setEntry(null);
+    setInvitations(null);
+    setQuestion(null);
+    setPickerOpen(false);
+  }
 
   const latest = useRef({ context, user, route, navigation });
   useLayoutEffect(() => {
@@ -102,35 +128,41 @@ export function VisitDetailScreen({ navigation, route }: VisitDetailScreenProps)
     });
   }, []);
 
-  // Loads the entry once, at mount.
+  // Loads the entry for the current source; replies for an earlier one are dropped.
+  const loadRun = useRef(0);
   useEffect(() => {
-    const { context: app, user: me, route: current, navigation: nav } = latest.current;
+    const run = ++loadRun.current;
+    const current = () => mounted.current && run === loadRun.current;
+    const { context: app, user: me, route: now, navigation: nav } = latest.current;
     const appToken = app.token;
 
     const show = async (found: VisitEntry | null) => {
-      if (!mounted.current) return;
+      if (!current()) return;
       if (!found) {
         nav.navigate('MyBooking');
         return;
       }
-      if (!isInvitation(found)) readInvitations(found.Id);
-      if (!hasCalendarEvent(found)) {
+      const readOnly = isReadOnly(found, me.Id);
+      if (!isInvitation(found) && !readOnly) readInvitations(found.Id);
+      // Someone else's event ids name a calendar on their device, not on this one.
+      if (readOnly || !hasCalendarEvent(found)) {
         setEntry(found);
         return;
       }
       const eventId = found.External_Calendar_Event_ID__c as string;
-      let present = false;
+      // Only an event surely gone is forgotten: the calendar may be read and holds no such
+      // event. A refused permission or a failed lookup leaves the ids as they are.
+      let gone = false;
       try {
-        present = (await getEvent(eventId))?.id === eventId;
+        gone = (await hasCalendarPermission()) && (await getEvent(eventId)) === null;
       } catch {
-        present = false;
+        gone = false;
       }
-      if (!mounted.current) return;
-      if (present) {
+      if (!current()) return;
+      if (!gone) {
         setEntry(found);
         return;
       }
-      // The event is gone from the device: forget its ids here and in the org.
       setEntry(withoutCalendarIds(found));
       API.updateBookAddCalendarId(appToken, calendarObjectOf(found), found.Id, '', '');
     };
@@ -141,7 +173,6 @@ export function VisitDetailScreen({ navigation, route }: VisitDetailScreenProps)
         void show(found ? markSpecialDays([found], days)[0] : null);
       });
 
-    const source = detailSource(current.params);
     if (source.kind === 'item') {
       void show(source.entry);
       return;
@@ -151,24 +182,23 @@ export function VisitDetailScreen({ navigation, route }: VisitDetailScreenProps)
       return;
     }
     API.getAllSpecialDaysCultra(appToken, (days: unknown) => {
+      if (!current()) return;
       if (source.kind === 'invitation') {
         readInvitation(source.id, days);
         return;
       }
       API.getBookingById(appToken, source.id, (reply: unknown) => {
         const found = ownVisitEntry(reply);
-        if (found && me.Id && found.SiteUser__c !== me.Id) {
-          // Someone else's visit is never shown with the owner's controls: the user's own
-          // invitation to it is shown instead, when the notification named one.
-          const invitationId = current.params?.Cultra_Invitation__c;
-          if (invitationId) readInvitation(invitationId, days);
-          else void show(null);
+        const invitationId = (now.params as VisitDetailParams | undefined)?.Cultra_Invitation__c;
+        if (found && isReadOnly(found, me.Id) && invitationId) {
+          // Someone else's visit named with the user's invitation to it: the invitation shows.
+          readInvitation(invitationId, days);
           return;
         }
         void show(found ? markSpecialDays([found], days)[0] : null);
       });
     });
-  }, [readInvitations]);
+  }, [source, readInvitations]);
 
   if (!entry) {
     return (
@@ -179,8 +209,9 @@ export function VisitDetailScreen({ navigation, route }: VisitDetailScreenProps)
   }
 
   const values = detailValues(entry);
-  const hasEvent = hasCalendarEvent(entry);
-  const buttons = detailButtons(values, hasEvent);
+  const readOnly = isReadOnly(entry, user.Id);
+  const hasEvent = hasCalendarEvent(entry) && !readOnly;
+  const buttons = detailButtons(values, hasEvent, readOnly);
   const locationRecord = getLocation(entry.Plot_Location__c);
   const directionsLink = plotDirections(DIRECTIONS_URL, device, locationRecord);
   const message = statusMessage(values.statusText);
@@ -269,25 +300,35 @@ export function VisitDetailScreen({ navigation, route }: VisitDetailScreenProps)
   };
 
   const removeFromCalendarThenReschedule = async () => {
-    setQuestion(null);
-    log('CLEAR-EVENT-ID', { bookId: entry.Id });
+    if (busy.current) return;
+    busy.current = true;
     try {
       await deleteEvent(entry.External_Calendar_Event_ID__c as string);
     } catch {
-      // Already gone from the device: the stored ids are cleared all the same.
+      // The event may still be there: its ids stay, and the question stays open so that
+      // "No, thanks!" can still reschedule.
+      busy.current = false;
+      return;
     }
+    busy.current = false;
+    setQuestion(null);
+    log('CLEAR-EVENT-ID', { bookId: entry.Id });
     API.updateBookAddCalendarId(token, objectName, entry.Id, '', '');
     reschedule();
   };
 
   const acceptRemoval = () => {
+    if (busy.current) return;
+    busy.current = true;
     setQuestion(null);
-    removeEntry({ api: API, token, log, deleteEvent }, entry, {
+    void removeEntry({ api: API, token, log, deleteEvent }, entry, {
       invitations,
       deleteInvitationEvent: true,
-      done: () => {
-        if (mounted.current) navigation.goBack();
-      },
+    }).then((removed) => {
+      busy.current = false;
+      if (!mounted.current) return;
+      if (removed) navigation.goBack();
+      else toast('error', 'Save error', 'Check your network connection ', 3000);
     });
   };
 
@@ -366,12 +407,13 @@ export function VisitDetailScreen({ navigation, route }: VisitDetailScreenProps)
           </View>
           <SpecialDayNotices entry={entry} />
           <InvitationPanel
-            organizer={panelOrganizer(entry, user.Name)}
+            organizer={readOnly ? '' : panelOrganizer(entry, user.Name)}
+            showOrganized={!readOnly}
             bookId={panelBookId(entry)}
             invitation={entry}
-            userIsOwnerBook={values.owner}
+            userIsOwnerBook={values.owner && !readOnly}
             showGuests
-            showButtons={values.answersOffered && !values.sprayOrHarvest}
+            showButtons={!readOnly && values.answersOffered && !values.sprayOrHarvest}
             updateList={reloadGuests}
             changeDecision={(status) =>
               setEntry((shown) => (shown ? { ...shown, Status__c: status } : shown))

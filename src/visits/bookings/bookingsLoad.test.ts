@@ -61,7 +61,17 @@ describe('loadBookings', () => {
     const done = jest.fn();
     loadBookings(api, query, done);
     expect(calls).toEqual(['visits', 'invitations']);
-    expect(done).toHaveBeenCalledWith([]);
+    expect(done).toHaveBeenCalledWith([], false);
+  });
+
+  test.each([
+    ['the org not reached', LOADING_ERROR, LOADING_ERROR, true],
+    ['no visits at all', [], LOADING_ERROR, false],
+  ])('%s: failed is %s', (_name, visits, invitations, failed) => {
+    const { api } = fakeApi(visits, invitations, []);
+    const done = jest.fn();
+    loadBookings(api, query, done);
+    expect(done).toHaveBeenCalledWith([], failed);
   });
 
   test('special days that fail leave the entries unflagged', () => {

@@ -20,8 +20,13 @@ describe('guest summary', () => {
     expect(summaryText(summary)).toBe(' 6 Guests \n      2 yes, 1 no, 1 maybe, 2 waiting');
   });
 
-  test('no guests', () => {
-    expect(summaryText(guestSummary([]))).toBe(' 0 Guests \n      0 yes, 0 no, 0 maybe, 0 waiting');
+  test.each([
+    [0, ' 0 Guests \n      0 yes, 0 no, 0 maybe, 0 waiting'],
+    [1, ' 1 Guest \n      0 yes, 0 no, 0 maybe, 1 waiting'],
+    [2, ' 2 Guests \n      0 yes, 0 no, 0 maybe, 2 waiting'],
+  ])('%i guests', (count, text) => {
+    const rows = Array.from({ length: count }, (_, i) => guest(String(i), 'Pending'));
+    expect(summaryText(guestSummary(rows))).toBe(text);
   });
 
   test.each([

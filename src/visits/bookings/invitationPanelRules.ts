@@ -45,10 +45,11 @@ export function guestSummary(invitations: readonly GuestInvitation[]): GuestSumm
   };
 }
 
-/** " 6 Guests \n      2 yes, 1 no, 1 maybe, 2 waiting" */
+/** " 6 Guests \n      2 yes, 1 no, 1 maybe, 2 waiting"; one guest is " 1 Guest " */
 export function summaryText(summary: GuestSummary): string {
+  const count = summary.all.length;
   return (
-    ` ${summary.all.length} Guests \n      ` +
+    ` ${count} ${count === 1 ? 'Guest' : 'Guests'} \n      ` +
     `${summary.accepted.length} yes, ${summary.declined.length} no, ` +
     `${summary.maybe.length} maybe, ${summary.waiting.length} waiting`
   );

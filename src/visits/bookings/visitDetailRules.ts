@@ -42,6 +42,37 @@ export function detailSource(params: VisitDetailParams | null | undefined): Deta
   return { kind: 'none' };
 }
 
+const sameIds = (a: VisitDetailParams | undefined, b: VisitDetailParams | undefined) =>
+  a?.Scheduled_Visit__c === b?.Scheduled_Visit__c &&
+  a?.Cultra_Invitation__c === b?.Cultra_Invitation__c;
+
+/**
+ * The source after the route's params changed from `before`: navigating to a detail already in
+ * the stack merges the new params into the old ones, so ids that came with the change win over
+ * an `item` left from before, and a new `item` wins over ids left from before.
+ */
+export function nextDetailSource(
+  before: VisitDetailParams | undefined,
+  params: VisitDetailParams | undefined,
+): DetailSource {
+  if (before && params && params.item === before.item && !sameIds(before, params)) {
+    const { item: _left, ...ids } = params;
+    const fresh = detailSource(ids);
+    if (fresh.kind !== 'none') return fresh;
+  }
+  return detailSource(params);
+}
+
+/** Someone else's visit, opened by its id: shown, but with none of the owner's actions. */
+export function isReadOnly(entry: VisitEntry, userId: string | null | undefined): boolean {
+  return (
+    !isInvitation(entry) &&
+    typeof entry.SiteUser__c === 'string' &&
+    Boolean(userId) &&
+    entry.SiteUser__c !== userId
+  );
+}
+
 const WITHDRAWN: readonly string[] = ['Cancelled', 'Rescheduled', 'Uninvited'];
 
 export interface DetailValues {
@@ -81,8 +112,21 @@ export interface DetailButtons {
   remove: boolean;
 }
 
-export function detailButtons(values: DetailValues, hasEvent: boolean): DetailButtons {
+export function detailButtons(
+  values: DetailValues,
+  hasEvent: boolean,
+  readOnly = false,
+): DetailButtons {
   const { owner, declinedOrWithdrawn, sprayOrHarvest: blocked } = values;
+  if (readOnly) {
+    return {
+      inviteGuests: false,
+      addToCalendar: false,
+      reschedule: false,
+      cancelVisit: false,
+      remove: false,
+    };
+  }
   return {
     inviteGuests: owner && !blocked,
     addToCalendar: !hasEvent && !declinedOrWithdrawn && !blocked,

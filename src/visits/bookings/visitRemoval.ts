@@ -1,6 +1,7 @@
 // Cancelling an own visit or removing an invitation, as the list and the detail both do it.
 import type { AccessToken } from '../../api/types';
 import { hasCalendarEvent, isInvitation, type VisitEntry } from './visitEntry';
+import { compositeAccepted, reply, UndoSteps, updateAccepted } from './writeSteps';
 
 type Callback = (result: unknown) => void;
 
@@ -19,6 +20,7 @@ export interface RemovalApi {
     callback?: Callback,
   ): void;
   cancelBooking(token: AccessToken, visitId: string, callback?: Callback): void;
+  restoreBooking(token: AccessToken, visitId: string, callback?: Callback): void;
 }
 
 export interface RemovalDeps {
@@ -39,8 +41,6 @@ export interface RemovalOptions {
   invitations: readonly InvitationRef[] | null;
   /** whether an invitation's own device event goes too (the list leaves it in place) */
   deleteInvitationEvent: boolean;
-  /** called once the status write or the deactivation has returned */
-  done: () => void;
 }
 
 /** The composite update that gives every invitation the same status. */
@@ -52,46 +52,70 @@ export function invitationStatusRecords(invitations: readonly InvitationRef[], s
   }));
 }
 
-function cancelOwnVisit(
+/**
+ * Cancels an own visit: the guest list is read first (without it nothing is written), the visit
+ * is deactivated, and only then are its guests told; a refused telling makes the visit active
+ * again and gives the guests their former statuses, so the org holds what it held before.
+ */
+async function cancelOwnVisit(
   deps: RemovalDeps,
   entry: VisitEntry,
   known: readonly InvitationRef[] | null,
-  done: () => void,
-): void {
-  const proceed = (invitations: readonly InvitationRef[]) => {
-    deps.log('UPDATE-ALL-INVITATIONS', { newStatus: 'Cancelled', usersInvited: invitations });
-    if (invitations.length > 0) {
-      deps.api.setMultipleStatusInvitation(
-        deps.token,
-        invitationStatusRecords(invitations, 'Cancelled'),
-      );
-    }
-    deps.api.cancelBooking(deps.token, entry.Id, () => done());
-  };
-  if (known) {
-    proceed(known);
-    return;
+): Promise<boolean> {
+  const { api, token } = deps;
+  let invitations = known;
+  if (!invitations) {
+    const read = await reply((done) => api.getAllInvitationsFromBook(token, entry.Id, done));
+    if (!Array.isArray(read)) return false;
+    invitations = read as InvitationRef[];
   }
-  deps.api.getAllInvitationsFromBook(deps.token, entry.Id, (reply) => {
-    // Without the guest list the visit stays active: cancelling it would leave its guests
-    // holding live invitations to a visit that no longer takes place.
-    if (Array.isArray(reply)) proceed(reply as InvitationRef[]);
-    else done();
-  });
+  const undo = new UndoSteps();
+  // Pushed before the write: a cancel whose reply was lost may still have been made.
+  undo.push(() => reply((done) => api.restoreBooking(token, entry.Id, done)));
+  const cancelled = await reply((done) => api.cancelBooking(token, entry.Id, done));
+  if (!updateAccepted(cancelled)) {
+    await undo.run();
+    return false;
+  }
+  deps.log('UPDATE-ALL-INVITATIONS', { newStatus: 'Cancelled', usersInvited: invitations });
+  if (invitations.length === 0) return true;
+  const records = invitationStatusRecords(invitations, 'Cancelled');
+  const told = await reply((done) => api.setMultipleStatusInvitation(token, records, done));
+  if (compositeAccepted(told, records.length)) return true;
+  const former = invitations.map((row) => ({
+    attributes: { type: 'Cultra_Invitation__c' },
+    ID: row.Id,
+    Status__c: typeof row.Status__c === 'string' ? row.Status__c : 'Pending',
+  }));
+  undo.push(() => reply((done) => api.setMultipleStatusInvitation(token, former, done)));
+  await undo.run();
+  return false;
 }
 
-/** Runs an accepted removal question for the entry. */
-export function removeEntry(deps: RemovalDeps, entry: VisitEntry, options: RemovalOptions): void {
+/**
+ * Runs an accepted removal question for the entry; true once every write was accepted. The
+ * device event goes only then.
+ */
+export async function removeEntry(
+  deps: RemovalDeps,
+  entry: VisitEntry,
+  options: RemovalOptions,
+): Promise<boolean> {
   deps.log('CANCEL-VISIT', { visitId: entry.Id });
   const invitation = isInvitation(entry);
+  let removed: boolean;
   if (invitation) {
     deps.log('UPDATE-STATUS-INVITATION', { newStatus: 'Inactive', idInvitation: entry.Id });
-    deps.api.setStatusInvitation(deps.token, 'Inactive', entry.Id, () => options.done());
+    const status = await reply((done) =>
+      deps.api.setStatusInvitation(deps.token, 'Inactive', entry.Id, done),
+    );
+    removed = updateAccepted(status);
   } else {
-    cancelOwnVisit(deps, entry, options.invitations, options.done);
+    removed = await cancelOwnVisit(deps, entry, options.invitations);
   }
-  if (hasCalendarEvent(entry) && (!invitation || options.deleteInvitationEvent)) {
-    // An event already gone from the device is no reason to stop the removal.
-    deps.deleteEvent(entry.External_Calendar_Event_ID__c as string).catch(() => undefined);
+  if (removed && hasCalendarEvent(entry) && (!invitation || options.deleteInvitationEvent)) {
+    // An event already gone from the device is no reason to undo the removal.
+    await deps.deleteEvent(entry.External_Calendar_Event_ID__c as string).catch(() => undefined);
   }
+  return removed;
 }
