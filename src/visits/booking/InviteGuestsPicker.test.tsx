@@ -66,6 +66,16 @@ describe('a user with one account link', () => {
     expect(picks.usersSelected).toHaveLength(2);
   });
 
+  test("a tap on a guest's name ticks its box", async () => {
+    answer('getUserAccounts', ONE_LINK);
+    answer('getUsersWithTheSameAccount', [colleague('L1', 'Ann'), colleague('L3', 'Carl')]);
+    const onSelect = await open();
+    fireEvent.press(screen.getByText('Carl'));
+    expect(screen.getByLabelText('Carl')).toBeChecked();
+    fireEvent.press(screen.getByText('INVITE'));
+    expect(onSelect.mock.calls[0][0].map((g: { name: string }) => g.name)).toEqual(['Carl']);
+  });
+
   test('reopening shows the guests as left, ticks included, without a query', async () => {
     answer('getUserAccounts', ONE_LINK);
     const picks: GuestPicks = {

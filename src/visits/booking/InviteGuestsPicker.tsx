@@ -51,24 +51,25 @@ function TickRow({
   onPress: () => void;
   testID: string;
 }) {
+  // The whole row is the checkbox: a tap on the name ticks the box too.
   return (
-    <View style={[styles.row, disabled && styles.disabledRow]}>
-      <Pressable
-        testID={testID}
-        accessibilityRole="checkbox"
-        accessibilityLabel={label}
-        aria-checked={ticked || disabled}
-        aria-disabled={disabled}
-        disabled={disabled}
-        onPress={onPress}
-        style={styles.box}
-      >
+    <Pressable
+      testID={testID}
+      accessibilityRole="checkbox"
+      accessibilityLabel={label}
+      aria-checked={ticked || disabled}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.row, disabled && styles.disabledRow]}
+    >
+      <View style={styles.box}>
         {(ticked || disabled) && (
           <Icon library="FontAwesome" name="check" size={40} color="#dddddd" />
         )}
-      </Pressable>
+      </View>
       <Text style={styles.name}>{label}</Text>
-    </View>
+    </Pressable>
   );
 }
 
