@@ -7,7 +7,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
-import { ARTIFACTS, setupBrowser, withPage } from '../harness.mjs';
+import { ARTIFACTS, openApp, setupBrowser, withPage } from '../harness.mjs';
 import {
   DEMO_PASSWORD,
   cellCode,
@@ -26,8 +26,10 @@ const WALK_DIR = join(ARTIFACTS, 'walk');
 
 /**
  * What sticks out past the right edge of the page: the page's own scroll width, and every
- * visible element whose box ends right of the viewport outside a sideways scroller (a carousel
- * may run on; a label cut off at the edge may not).
+ * visible element whose drawn part ends right of the viewport. A sideways scroller, or a box
+ * narrower than the page that clips, bounds what is drawn (a wheel or a carousel may run on
+ * inside it); the page, the screens and their scroll areas clip at the page's edge, and what
+ * they cut off there is what the check is for.
  */
 async function horizontalOverflow(page) {
   return page.evaluate(() => {
@@ -35,30 +37,32 @@ async function horizontalOverflow(page) {
     const found = [];
     const pageWidth = Math.max(document.documentElement.scrollWidth, document.body.scrollWidth);
     if (pageWidth > width + 1) found.push(`the page is ${pageWidth}px wide`);
-    const inScroller = (el) => {
+    const drawnRight = (el, right) => {
+      let edge = right;
       for (let p = el.parentElement; p; p = p.parentElement) {
-        const x = getComputedStyle(p).overflowX;
-        if (x === 'auto' || x === 'scroll') return true;
-      }
-      return false;
-    };
-    const shown = (el) => {
-      for (let p = el; p; p = p.parentElement) {
         const style = getComputedStyle(p);
         if (style.visibility === 'hidden' || style.display === 'none' || style.opacity === '0')
-          return false;
+          return -Infinity;
+        if (style.overflowX === 'visible') continue;
+        const bounds = p.getBoundingClientRect();
+        const sideways = style.overflowX === 'auto' || style.overflowX === 'scroll';
+        const narrower = bounds.left > 1 || bounds.right < width - 1;
+        if (sideways || narrower) edge = Math.min(edge, bounds.right);
       }
-      return true;
+      return edge;
     };
     for (const el of document.body.querySelectorAll('*')) {
       const box = el.getBoundingClientRect();
       if (box.width === 0 || box.height === 0 || box.right <= width + 1) continue;
       // off the page to the right altogether (a closed panel waiting there) is not drawn
       if (box.left >= width) continue;
-      if (inScroller(el) || !shown(el)) continue;
+      const style = getComputedStyle(el);
+      if (style.visibility === 'hidden' || style.opacity === '0') continue;
+      const right = drawnRight(el, box.right);
+      if (right <= width + 1) continue;
       const name = el.getAttribute('data-testid') ?? el.tagName.toLowerCase();
       const text = (el.textContent ?? '').trim().slice(0, 40);
-      found.push(`${name} "${text}" ends at ${Math.round(box.right)}px`);
+      found.push(`${name} "${text}" ends at ${Math.round(right)}px`);
       if (found.length > 8) break;
     }
     return found;
@@ -111,6 +115,31 @@ const ROLES = [
 describe('a walk on a phone-sized page', () => {
   mkdirSync(WALK_DIR, { recursive: true });
 
+  test('the width check finds a box cut off at the edge, not one clipped inside the page', async (t) => {
+    await withPage(
+      t,
+      async (page) => {
+        await openApp(page);
+        assert.deepEqual(await horizontalOverflow(page), []);
+        await page.evaluate(() => {
+          const clip = document.createElement('div');
+          clip.style.cssText = 'position:absolute;top:0;left:0;width:300px;overflow:hidden';
+          clip.innerHTML = '<div style="width:2000px;height:20px">wheel</div>';
+          document.body.appendChild(clip);
+        });
+        assert.deepEqual(await horizontalOverflow(page), []);
+        await page.evaluate(() => {
+          const wide = document.createElement('div');
+          wide.setAttribute('data-testid', 'too-wide');
+          wide.style.cssText = 'position:fixed;top:40px;left:0;width:500px;height:20px';
+          document.body.appendChild(wide);
+        });
+        assert.deepEqual(await horizontalOverflow(page), ['too-wide "" ends at 500px']);
+      },
+      { viewport: PHONE },
+    );
+  });
+
   test('a numeric start code typed into the manual entry starts the visit', async (t) => {
     await withPage(
       t,
@@ -153,6 +182,16 @@ describe('a walk on a phone-sized page', () => {
             await look(page, role, screen, landmark, problems);
           }
           if (role === 'visitor') {
+            // an earlier note, as My Notes opens it: its ratings and its comments
+            await fromMenu(page, 'My Notes');
+            await page.getByTestId('my-notes-section-0').click();
+            await page.getByTestId('my-notes-subsection-0').click();
+            await page.locator('[data-testid^="my-notes-note-"]').first().click();
+            await look(page, role, 'note-view', 'view-note', problems);
+            await page.getByTestId('view-note-comments').click();
+            await look(page, role, 'note-comments', 'view-note-comments-screen', problems);
+            await fromMenu(page, 'Home');
+            await page.getByTestId('home-screen').waitFor();
             // the visit's own screens: the welcome and a plot cell's note
             await startVisit(page);
             await look(page, role, 'visit-welcome', 'location-welcome', problems);
