@@ -78,9 +78,11 @@ describe('creating a post', () => {
       const before = (await posts()).length;
       const sent = watchUploads(page);
       await signInToHome(page, ADMIN);
-      const photo = Buffer.from(
-        await (await fetch(`${ORG_URL}/Mobile/uploads/demo-field-1.png`)).arrayBuffer(),
-      );
+      const photos = [];
+      for (const name of ['demo-field-1.png', 'demo-field-2.png']) {
+        const res = await fetch(`${ORG_URL}/Mobile/uploads/${name}`);
+        photos.push(Buffer.from(await res.arrayBuffer()));
+      }
       const video = await recordVideo(page);
 
       await page.getByTestId('header-menu').click();
@@ -94,10 +96,12 @@ describe('creating a post', () => {
       await firstLocation.click();
       await page.getByTestId('post-title').fill(TITLE);
       await page.getByTestId('post-comments').fill('Good pod set on the irrigated strip.');
-      await attach(page, { name: 'field.png', mimeType: 'image/png', buffer: photo });
-      await page.getByTestId('media-1').waitFor();
+      for (const [i, buffer] of photos.entries()) {
+        await attach(page, { name: `field-${i + 1}.png`, mimeType: 'image/png', buffer });
+        await page.getByTestId(`media-${i + 1}`).waitFor();
+      }
       await attach(page, { name: 'walk.webm', mimeType: 'video/webm', buffer: video });
-      await page.getByTestId('media-2').waitFor({ timeout: 15_000 });
+      await page.getByTestId('media-3').waitFor({ timeout: 15_000 });
 
       // The image server refuses the photos.
       await setFaults({ pathPattern: '^/Mobile/images$', status: 500 });
@@ -107,7 +111,9 @@ describe('creating a post', () => {
       assert.equal((await posts()).length, before, 'no post written');
       assert.equal(await page.getByTestId('post-title').inputValue(), TITLE);
       assert.equal(await textOf(page.getByTestId('topic-dropdown')), 'GENERAL');
-      for (const id of ['media-1', 'media-2']) assert.equal(await page.getByTestId(id).count(), 1);
+      for (const id of ['media-1', 'media-2', 'media-3']) {
+        assert.equal(await page.getByTestId(id).count(), 1);
+      }
 
       // Accepted now: one press posts it, sending only the photos again.
       await setFaults({});
@@ -120,17 +126,19 @@ describe('creating a post', () => {
       assert.equal(created.Plot_Location__c, locationId);
       assert.equal(created.Topic__c, 'GENERAL');
       const assets = JSON.parse(created.Assets__c);
+      // the video first (one below its number), then the photos, newest first
       assert.deepEqual(
         assets.map((a) => [a.id, a.type]),
         [
-          [1, 'video'],
+          [2, 'video'],
+          [2, 'image'],
           [1, 'image'],
         ],
       );
       const stored = await (await fetch(`${ORG_URL}/__test/uploads`)).json();
-      assert.ok(stored.includes(assets[0].file), 'the video is stored');
-      assert.ok(stored.includes(assets[0].thum), 'its still is stored');
-      assert.ok(stored.includes(assets[1].file), 'the photo is stored');
+      for (const name of [assets[0].file, assets[0].thum, assets[1].file, assets[2].file]) {
+        assert.ok(stored.includes(name), `${name} is stored`);
+      }
       assert.ok(Number(assets[0].size) > 0);
 
       assert.deepEqual(
