@@ -178,6 +178,37 @@ describe('a staff visit with notes', () => {
       assert.equal(toPrevious.QR__c, first.QR_Code__c);
       assert.equal((await usageLogs('GO-TO-NEXT-VARIETY')).length, 1);
 
+      // The plot-cell search keeps the row it was scrolled to, from scroll events alone.
+      await page.getByTestId('header-rating-search').click();
+      let search = page.getByTestId('search-product');
+      await search.waitFor();
+      const rowHeight = (await search.getByTestId('search-row-0').boundingBox()).height;
+      await search.getByTestId('search-row-1').hover();
+      await page.mouse.wheel(0, rowHeight);
+      await page.waitForTimeout(800);
+      await search.getByTestId('search-close').click();
+      await search.waitFor({ state: 'detached' });
+      await page.getByTestId('header-rating-search').click();
+      search = page.getByTestId('search-product');
+      await search.getByTestId('search-row-0').waitFor();
+      await page.waitForTimeout(300);
+      const top = await search.getByTestId('search-list').evaluate((el) => el.scrollTop);
+      assert.ok(Math.abs(top - rowHeight) <= 2, `the list opens one row down (${top})`);
+      await search.getByTestId('search-close').click();
+      await search.waitFor({ state: 'detached' });
+
+      // A cell scanned while the ratings are scrolled down opens at the top.
+      await comments.getByTestId('note-action-ratings').click();
+      await note.waitFor();
+      const ratingsArea = note.getByTestId('note-ratings');
+      await ratingsArea.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      assert.ok((await ratingsArea.evaluate((el) => el.scrollTop)) > 0, 'scrolled down');
+      await scanCell(page, second.QR_Code__c);
+      await page.getByText(`QRCode: ${second.QR_Code__c}`).waitFor();
+      await page.waitForFunction(
+        () => document.querySelector('[data-testid="note-ratings"]')?.scrollTop === 0,
+      );
+
       // The visit ends; My Notes lists the note in both groupings.
       await page.getByTestId('toolbar-HOME').click();
       await page.getByTestId('welcome-exit').click();
