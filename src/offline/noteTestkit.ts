@@ -30,7 +30,9 @@ export type WireFault =
   /** the org carries it out, and its reply is lost */
   | 'reply lost'
   /** the org carries it out, and its reply never comes */
-  | 'reply never comes';
+  | 'reply never comes'
+  /** nothing goes wrong (for a `then` at the moment the org has carried it out) */
+  | 'delivered';
 
 /** The access layer's note operations, as the app has them (looked up when called). */
 export function realNoteApi(): NoteApi {
