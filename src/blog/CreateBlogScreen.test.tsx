@@ -29,7 +29,7 @@ jest.mock('../platform/videoThumbnails', () =>
   jest.requireActual('../platform/testing/videoThumbnails'),
 );
 jest.mock('../api/apiClient', () => ({
-  API: { getLocationsToCreatePost: jest.fn() },
+  API: { getLocationsToCreatePost: jest.fn(), getBeanBlog: jest.fn() },
   APIsetBeanBlog: jest.fn(),
   APIUploadImages: jest.fn(),
   APIUploadVideo: jest.fn(),
@@ -51,6 +51,7 @@ jest.mock('../ui/overlays/CameraCapture', () => {
 
 const { sendLog } = jest.requireMock('../usageLog/usageLogSender') as { sendLog: jest.Mock };
 const getLocations = API.getLocationsToCreatePost as jest.Mock;
+const getBeanBlog = API.getBeanBlog as jest.Mock;
 const setBeanBlog = APIsetBeanBlog as jest.Mock;
 const uploadImages = APIUploadImages as jest.Mock;
 const uploadVideo = APIUploadVideo as jest.Mock;
@@ -100,6 +101,7 @@ beforeEach(() => {
   resetVideoThumbnails();
   act(() => hideBottomToast());
   getLocations.mockImplementation((_t: string, cb: (r: unknown) => void) => cb(locations));
+  getBeanBlog.mockImplementation((_t: string, cb: (r: unknown) => void) => cb([]));
   setBeanBlog.mockResolvedValue([{ id: 'POSTNEW', success: true, errors: [] }]);
   uploadImages.mockImplementation(async (_t: string, photos: string[]) =>
     photos.map((_p, i) => `stored-${i}.jpg`),
@@ -235,14 +237,15 @@ test('a refused video shows the red line and writes nothing; the form stays', as
 
 // Which step fails → what is written, what the author reads, what the form keeps; then one
 // more press posts it without sending the stored photo again.
+const FAILED = 'The post could not be created. Please try again.';
 test.each([
-  ['the photo upload refused', 'photos', LOADING_ERROR, 0],
-  ['the photo upload short', 'photos', [], 0],
-  ['the record refused', 'record', [{ id: null, success: false, errors: [{ message: 'no' }] }], 1],
-  ['the record write lost', 'record', LOADING_ERROR, 1],
+  ['the photo upload refused', 'photos', LOADING_ERROR, 0, FAILED],
+  ['the photo upload short', 'photos', [], 0, FAILED],
+  ['the record refused', 'record', [{ id: null, success: false, errors: [] }], 1, FAILED],
+  ['the record write unanswered', 'record', LOADING_ERROR, 1, 'Check your network connection'],
 ])(
   '%s: no post, the error, the form kept; a retry posts it',
-  async (_name, step, reply, writes) => {
+  async (_n, step, reply, writes, text) => {
     if (step === 'photos') uploadImages.mockResolvedValueOnce(reply);
     else setBeanBlog.mockResolvedValueOnce(reply);
     const { navigation } = await open();
@@ -251,7 +254,7 @@ test.each([
     await pressPost();
     expect(setBeanBlog).toHaveBeenCalledTimes(writes);
     expect(screen.queryByText('Post created!')).toBeNull();
-    expect(screen.getByText('The post could not be created. Please try again.')).toBeTruthy();
+    expect(screen.getByTestId('post-error').props.children).toMatch(text);
     expect(sendLog).not.toHaveBeenCalled();
     expect(navigation.push).not.toHaveBeenCalled();
     expect(screen.getByTestId('post-title').props.value).toBe('Rain');
@@ -261,6 +264,8 @@ test.each([
 
     await pressPost();
     expect(uploadImages).toHaveBeenCalledTimes(step === 'photos' ? 2 : 1);
+    // after no answer the org is asked first whether it holds the post (here it does not)
+    expect(getBeanBlog).toHaveBeenCalledTimes(text === FAILED ? 0 : 1);
     expect(setBeanBlog).toHaveBeenLastCalledWith(
       'test-token',
       expect.objectContaining({

@@ -31,6 +31,7 @@ import {
   initialMediaState,
   locationOptions,
   MISSING_FIELDS_TEXT,
+  NO_ANSWER_TEXT,
   noUploads,
   ONE_VIDEO_TEXT,
   POST_CREATED_TEXT,
@@ -149,6 +150,7 @@ function CreateBlogForm({ navigation }: Props) {
       createPost: APIsetBeanBlog,
       progress: setProgress,
       uploaded: uploaded.current,
+      findPosts: (token) => new Promise((resolve) => API.getBeanBlog(token, resolve)),
     });
     switch (outcome.kind) {
       case 'missing':
@@ -159,6 +161,9 @@ function CreateBlogForm({ navigation }: Props) {
         break;
       case 'failed':
         setError(POST_FAILED_TEXT);
+        break;
+      case 'unanswered':
+        setError(NO_ANSWER_TEXT);
         break;
       case 'created': {
         showBottomToast(POST_CREATED_TEXT);

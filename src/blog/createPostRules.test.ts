@@ -28,6 +28,7 @@ function fakes(overrides: Partial<SubmitDeps> = {}) {
     createPost: jest.fn(async () => [{ id: 'POST9', success: true, errors: [] }]),
     progress: (text) => progress.push(text),
     uploaded: noUploads(),
+    findPosts: jest.fn(async () => []),
     ...overrides,
   };
   return { deps, progress };
@@ -188,7 +189,7 @@ describe('submitPost', () => {
     ['photos', ['only-one.jpg'], 'failed', 0, [0, 0, 1]],
     ['photos', lost, 'failed', 0, [0, 0, 1]],
     ['record', refusedRecord, 'failed', 1, [0, 0, 0]],
-    ['record', lost, 'failed', 1, [0, 0, 0]],
+    ['record', lost, 'unanswered', 1, [0, 0, 0]],
   ] as const)(
     'a %s step answering %p: %s, %d write tried; the retry uploads %j',
     async (step, reply, outcome, writesTried, retryUploads) => {
@@ -258,13 +259,60 @@ describe('submitPost', () => {
   });
 
   test.each([
-    ['a failed item', [{ id: null, success: false, errors: [{ message: 'no' }] }]],
-    ['an ApiError', LOADING_ERROR],
-    ['a thrown failure', new TypeError('Network request failed')],
-    ['an empty reply', []],
-  ])('a write with %s is a failure', async (_name, reply) => {
+    ['a failed item', [{ id: null, success: false, errors: [{ message: 'no' }] }], 'failed'],
+    ['an error list', [{ message: 'Session expired', errorCode: 'INVALID_SESSION_ID' }], 'failed'],
+    ['an empty reply', [], 'failed'],
+    ['no answer', LOADING_ERROR, 'unanswered'],
+    ['a thrown failure', new TypeError('Network request failed'), 'unanswered'],
+  ])('a write with %s: %s', async (_name, reply, kind) => {
     const { deps } = fakes({ createPost: jest.fn(async () => reply) });
-    expect(await submitPost(form, [], author, deps)).toEqual({ kind: 'failed' });
+    expect(await submitPost(form, [], author, deps)).toEqual({ kind });
+  });
+
+  // The org may have written a post whose answer was lost: the next press looks for it first.
+  const written = {
+    Id: 'POSTOLD',
+    Name: 'Rain',
+    Comments__c: 'Wet week',
+    Topic__c: 'GENERAL',
+    Plot_Location__c: 'LOC1',
+    SiteUser__c: 'USER1',
+    Status__c: 'Draft',
+    Assets__c: JSON.stringify([{ id: 1, type: 'image', file: 'photo-0.jpg' }]),
+  };
+  test.each([
+    ['holds the post', [{ ...written, Id: 'OTHER', Name: 'Sun' }, written], 'created', 0],
+    ['holds another post only', [{ ...written, Name: 'Sun' }], 'created', 1],
+    ['cannot be read', LOADING_ERROR, 'unanswered', 0],
+  ])(
+    'after an unanswered write the org %s: %s, %d more write',
+    async (_name, posts, kind, writes) => {
+      const media = [photo(1, 'data:image/jpg;base64,A')];
+      const { deps } = fakes({ createPost: jest.fn(async () => LOADING_ERROR) });
+      expect(await submitPost(form, media, author, deps)).toEqual({ kind: 'unanswered' });
+      const retry = {
+        ...fakes().deps,
+        uploaded: deps.uploaded,
+        findPosts: jest.fn(async () => posts),
+      };
+      const outcome = await submitPost(form, media, author, retry);
+      expect(outcome.kind).toBe(kind);
+      if (outcome.kind === 'created') expect(outcome.id).toBe(writes === 0 ? 'POSTOLD' : 'POST9');
+      expect(retry.findPosts).toHaveBeenCalledTimes(1);
+      expect(retry.createPost).toHaveBeenCalledTimes(writes);
+      expect(retry.uploadImages).not.toHaveBeenCalled();
+    },
+  );
+
+  test('a changed form after an unanswered write is a new post, written without a lookup', async () => {
+    const { deps } = fakes({ createPost: jest.fn(async () => LOADING_ERROR) });
+    await submitPost(form, [], author, deps);
+    const retry = { ...fakes().deps, uploaded: deps.uploaded };
+    expect(await submitPost({ ...form, title: 'Rain again' }, [], author, retry)).toEqual({
+      kind: 'created',
+      id: 'POST9',
+    });
+    expect(retry.findPosts).not.toHaveBeenCalled();
   });
 
   test('a missing field sends nothing', async () => {

@@ -13,6 +13,7 @@ export const ONE_VIDEO_TEXT = 'Only one video is allowed!';
 export const VIDEO_REFUSED_TEXT = 'The video exceeds the maximum duration';
 export const POST_CREATED_TEXT = 'Post created!';
 export const POST_FAILED_TEXT = 'The post could not be created. Please try again.';
+export const NO_ANSWER_TEXT = 'Check your network connection ';
 
 /** One medium of the form, newest first. */
 export interface PostMedia {
@@ -147,6 +148,8 @@ export interface UploadedMedia {
   videos: Record<number, StoredVideo>;
   stills: Record<number, string>;
   photos: Record<number, string>;
+  /** the values of a post write that got no answer: the org may hold that post already */
+  unanswered?: string;
 }
 
 export function noUploads(): UploadedMedia {
@@ -230,12 +233,66 @@ export interface SubmitDeps {
   progress: (text: string) => void;
   /** what earlier tries uploaded; filled in as uploads are accepted */
   uploaded: UploadedMedia;
+  /** every user's posts (the My posts query), to find a post whose write got no answer */
+  findPosts: (token: string | null) => Promise<unknown>;
+}
+
+/** The org answers a write with a list (of results or of errors); anything else is no answer. */
+const answered = (reply: unknown) => Array.isArray(reply);
+
+function samePost(record: unknown, post: BlogPostInput): boolean {
+  const r = asReply(record);
+  return (
+    r !== null &&
+    r.Status__c === post.status &&
+    r.SiteUser__c === post.SiteUser__c &&
+    r.Name === post.name &&
+    r.Comments__c === post.comment &&
+    r.Topic__c === post.topic &&
+    r.Plot_Location__c === post.location &&
+    r.Assets__c === post.Assets__c
+  );
+}
+
+/**
+ * Writes the post once: after a write that got no answer, the same post is first looked for
+ * among the org's posts, so the retry does not create it twice.
+ */
+async function createBlogPost(post: BlogPostInput, deps: SubmitDeps): Promise<SubmitOutcome> {
+  const { uploaded } = deps;
+  const key = JSON.stringify(post);
+  if (uploaded.unanswered === key) {
+    const posts = await deps.findPosts(deps.token);
+    if (!Array.isArray(posts)) return { kind: 'unanswered' };
+    const found = posts.find((record) => samePost(record, post));
+    if (found) {
+      uploaded.unanswered = undefined;
+      const id = asReply(found)?.Id;
+      return { kind: 'created', id: typeof id === 'string' ? id : null };
+    }
+  }
+  let reply: unknown;
+  try {
+    reply = await deps.createPost(deps.token, post);
+  } catch (failure) {
+    reply = failure;
+  }
+  const created = createdPost(reply);
+  if (created) {
+    uploaded.unanswered = undefined;
+    return { kind: 'created', id: created.id };
+  }
+  if (answered(reply)) return { kind: 'failed' };
+  uploaded.unanswered = key;
+  return { kind: 'unanswered' };
 }
 
 export type SubmitOutcome =
   | { kind: 'missing' }
   | { kind: 'videoRefused' }
   | { kind: 'failed' }
+  /** the write got no answer; the next press first looks for the post in the org */
+  | { kind: 'unanswered' }
   | { kind: 'created'; id: string | null };
 
 async function uploadVideoAsset(video: PostMedia, deps: SubmitDeps): Promise<boolean> {
@@ -297,10 +354,7 @@ export async function submitPost(
       : undefined;
     deps.progress('Creating Post...');
     const assets = assetsText(media.length > 0, videoAsset, photoEntries(photos, uploaded.photos));
-    const created = createdPost(
-      await deps.createPost(deps.token, postValues(form, author, assets)),
-    );
-    return created ? { kind: 'created', id: created.id } : { kind: 'failed' };
+    return await createBlogPost(postValues(form, author, assets), deps);
   } catch {
     return { kind: 'failed' };
   }
