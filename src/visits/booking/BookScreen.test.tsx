@@ -80,6 +80,7 @@ beforeEach(() => {
   answer('getBookInvitationById', { Id: 'INV', Status__c: 'Accepted' });
   answer('getAllInvitationsFromBook', []);
   answer('getCheckTimeBook', STORED);
+  answer('updateBookAddCalendarId', null);
 });
 
 type Params = Parameters<typeof BookScreen>[0]['route']['params'];

@@ -8,7 +8,7 @@ import { Context } from '../../context/AppContext';
 import type { ToastRequest } from '../../context/types';
 import { navigate } from '../../navigation/navigationService';
 import type { RootStackParamList, VisitToEdit } from '../../navigation/routes';
-import { requestCalendarPermission } from '../../platform/calendar';
+import { deleteEvent, requestCalendarPermission } from '../../platform/calendar';
 import { captureException } from '../../platform/crashReporter';
 import { selectAuth } from '../../store/authSlice';
 import { useAppSelector } from '../../store/hooks';
@@ -289,6 +289,7 @@ export function BookScreen({ navigation, route }: BookScreenProps) {
         requestPermission: requestCalendarPermission,
         getIdToDefaultCalendar,
         createEventInCalendarAsync,
+        deleteEvent,
       },
       captureException,
     };

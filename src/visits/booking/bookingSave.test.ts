@@ -47,7 +47,7 @@ function setup(replies: Replies = {}, calendarOver: Partial<BookingSaveDeps['cal
       reply('saveCultraInvitationsByBookId', [{ id: 'I1', success: true, errors: [] }]),
     ),
     getCheckTimeBook: jest.fn(reply('getCheckTimeBook', STORED_TIMES)),
-    updateBookAddCalendarId: jest.fn(),
+    updateBookAddCalendarId: jest.fn(reply('updateBookAddCalendarId', null)),
   };
   const deps = {
     api,
@@ -59,6 +59,7 @@ function setup(replies: Replies = {}, calendarOver: Partial<BookingSaveDeps['cal
       requestPermission: jest.fn(async () => true),
       getIdToDefaultCalendar: jest.fn(async () => 'CAL' as string | false),
       createEventInCalendarAsync: jest.fn(async () => 'EVT' as string | false),
+      deleteEvent: jest.fn(async (_id: string) => undefined),
       ...calendarOver,
     },
   };
@@ -326,6 +327,7 @@ describe('the calendar event', () => {
       'VISIT1',
       'CAL',
       'EVT',
+      expect.any(Function),
     );
     expect(deps.toast).toHaveBeenCalledWith(
       expect.objectContaining({
@@ -341,6 +343,19 @@ describe('the calendar event', () => {
       idDefaultCalendar: 'CAL',
       idEvent: 'EVT',
     });
+  });
+
+  test('ids the org refuses: the event leaves the device again, with its error toast', async () => {
+    const { deps } = setup({ updateBookAddCalendarId: [{ message: 'locked' }] });
+    await save(deps, { addToCalendar: true });
+    await settle();
+    expect(deps.calendar.deleteEvent).toHaveBeenCalledWith('EVT');
+    expect(deps.toast).toHaveBeenCalledWith(
+      expect.objectContaining({ type: 'error', text: 'Event could not be saved ' }),
+    );
+    expect(deps.toast).not.toHaveBeenCalledWith(
+      expect.objectContaining({ title: 'Saved in calendar' }),
+    );
   });
 
   test('an event that was not created gives its toast and no ids', async () => {

@@ -17,7 +17,13 @@ import {
   type BookingResult,
 } from './bookingRecords';
 import { visitEventDetails, type EventDetails } from './deviceCalendar';
-import { compositeAccepted, reply, UndoSteps, updateAccepted } from '../bookings/writeSteps';
+import {
+  compositeAccepted,
+  parsedUpdateAccepted,
+  reply,
+  UndoSteps,
+  updateAccepted,
+} from '../bookings/writeSteps';
 
 type Callback = (reply: any) => void;
 
@@ -69,6 +75,7 @@ export interface BookingCalendar {
     locationId: string,
     locationName: string | null | undefined,
   ): Promise<string | false>;
+  deleteEvent(eventId: string): Promise<void>;
 }
 
 export interface BookingSaveDeps {
@@ -143,7 +150,22 @@ async function addToDeviceCalendar(
     deps.toast(toast('error', 'Save error', 'Event could not be saved ', 4000));
     return;
   }
-  deps.api.updateBookAddCalendarId(deps.token, 'Plot_Exploration__c', visitId, calendarId, eventId);
+  const stored = await reply((done) =>
+    deps.api.updateBookAddCalendarId(
+      deps.token,
+      'Plot_Exploration__c',
+      visitId,
+      calendarId,
+      eventId,
+      done,
+    ),
+  );
+  if (!parsedUpdateAccepted(stored)) {
+    // The visit does not know its event: take it off the device rather than leave it loose.
+    await deps.calendar.deleteEvent(eventId).catch(() => undefined);
+    deps.toast(toast('error', 'Save error', 'Event could not be saved ', 4000));
+    return;
+  }
   deps.toast(toast('success', 'Saved in calendar', 'Event saved successfully!', 4000));
 }
 

@@ -350,6 +350,7 @@ describe('the device calendar', () => {
       VISIT_ID,
       'test-calendar',
       event.id,
+      expect.any(Function),
     );
     expect(setToastGlobal).toHaveBeenCalledWith({
       show: true,
@@ -362,6 +363,22 @@ describe('the device calendar', () => {
     expect(codes()).toContain('EVENT-SAVED-IN-CALENDAR');
     expect(screen.getByText('Added to calendar!')).toBeTruthy();
     expect(shown('ADD TO CALENDAR')).toBe(false);
+  });
+
+  test.each([
+    ['refused', [{ message: 'locked', errorCode: 'ENTITY_IS_LOCKED' }]],
+    ['unanswered', LOADING_ERROR],
+  ])('ids the org %s: the event leaves the device again, with the error', async (_n, reply) => {
+    mockApi.updateBookAddCalendarId.mockImplementation((...args) => args[5]?.(reply));
+    await drawDetail({ item: ownVisit() });
+    fireEvent.press(screen.getByText('ADD TO CALENDAR'));
+    await settle();
+    expect(calendarEvents.size).toBe(0);
+    expect(setToastGlobal).toHaveBeenCalledWith(
+      expect.objectContaining({ type: 'error', text: 'Event could not be saved ' }),
+    );
+    expect(shown('Added to calendar!')).toBe(false);
+    expect(shown('ADD TO CALENDAR')).toBe(true);
   });
 
   test('a refused write: the error toast, nothing stored', async () => {

@@ -69,6 +69,7 @@ import {
 } from './visitEntry';
 import { RedLine, SpecialDayNotices, VisitWhen } from './VisitParts';
 import { removeEntry } from './visitRemoval';
+import { parsedUpdateAccepted, reply } from './writeSteps';
 
 export type VisitDetailScreenProps = StackScreenProps<RootStackParamList, 'VisitDetail'>;
 
@@ -265,8 +266,17 @@ export function VisitDetailScreen({ navigation, route }: VisitDetailScreenProps)
         toast('error', 'Save error', 'Event could not be saved ', 4000);
         return;
       }
+      const stored = await reply((done) =>
+        API.updateBookAddCalendarId(token, objectName, entry.Id, calendarId, eventId, done),
+      );
+      if (!parsedUpdateAccepted(stored)) {
+        // The org does not know the event: take it off the device again, so that a retry
+        // does not leave two.
+        await deleteEvent(eventId).catch(() => undefined);
+        toast('error', 'Save error', 'Event could not be saved ', 4000);
+        return;
+      }
       log('EVENT-SAVED-IN-CALENDAR', { eventId });
-      API.updateBookAddCalendarId(token, objectName, entry.Id, calendarId, eventId);
       toast(
         'success',
         'Saved in calendar',

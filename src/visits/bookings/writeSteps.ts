@@ -8,6 +8,11 @@ export const reply = <T = unknown>(start: (done: (value: T) => void) => void): P
 export const updateAccepted = (value: unknown): boolean =>
   typeof value === 'number' && value >= 200 && value < 300;
 
+/** A single update read back as its parsed body: nothing (204) or a body that is no refusal. */
+export const parsedUpdateAccepted = (value: unknown): boolean =>
+  !Array.isArray(value) &&
+  !(value !== null && typeof value === 'object' && 'error' in (value as object));
+
 /** Per record of a composite write: whether the org accepted it (none for a non-list reply). */
 export function acceptedRecords(value: unknown, count: number): boolean[] {
   const entries = Array.isArray(value) ? value : [];
