@@ -566,6 +566,28 @@ describe('test switches', () => {
     await expect(fetch(`${org.url}/ping`)).rejects.toThrow();
   });
 
+  test('a dropped reply: the org stores the record, the client sees the connection close', async () => {
+    await send('POST', '/__test/faults', {
+      dropReply: true,
+      pathPattern: '/composite/sobjects$',
+      bodyPattern: 'Cultra_Invitation__c',
+      times: 1,
+    });
+    const record = {
+      attributes: { type: 'Cultra_Invitation__c' },
+      Plot_Exploration__c: org.seed.visits.visitorSoon,
+      SiteUserAccount__c: org.seed.links.colleague,
+    };
+    const before = org.store.records('Cultra_Invitation__c')!.length;
+    // another body on the same path is not hit, and does not use up the fault
+    const other = await composite('POST', [{ ...record, attributes: { type: 'Account' } }]);
+    expect(other.status).not.toBe(0);
+    await expect(composite('POST', [record])).rejects.toThrow();
+    expect(org.store.records('Cultra_Invitation__c')).toHaveLength(before + 1);
+    const again = await composite('POST', [record]);
+    expect(again.body[0].success).toBe(true);
+  });
+
   test('a delay holds the reply back', async () => {
     await send('POST', '/__test/faults', { delayMs: 300, pathPattern: '^/ping$', times: 1 });
     const started = Date.now();

@@ -68,7 +68,11 @@ export interface Faults {
   drop?: boolean;
   status?: number;
   refuseIds?: string[];
+  /** The request is carried out, then its connection is closed before any reply. */
+  dropReply?: boolean;
   pathPattern?: string;
+  /** Only requests whose body text matches this regular expression are hit. */
+  bodyPattern?: string;
   /** How many matching requests the faults hit; without it they stay until cleared. */
   times?: number;
 }
@@ -147,7 +151,12 @@ function setCors(req: IncomingMessage, res: ServerResponse): void {
 }
 
 /** Reads a body up to `limit` bytes; a larger one is refused with 413. */
+// A body read early (to match a fault's body pattern) is read once and shared.
+const bodiesRead = new WeakMap<IncomingMessage, Promise<Buffer>>();
+
 function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  const early = bodiesRead.get(req);
+  if (early) return early;
   const declared = Number(req.headers['content-length']);
   if (Number.isFinite(declared) && declared > limit) {
     return Promise.reject(tooLarge(limit));
@@ -239,6 +248,7 @@ export async function startLocalOrg(options: LocalOrgOptions = {}): Promise<Loca
   const backendLog: BackendLogEntry[] = [];
   let faults: Faults = {};
   let faultPattern: RegExp | undefined;
+  let faultBodyPattern: RegExp | undefined;
   let seed: SeedIds = resetData();
   let baseUrl = '';
 
@@ -259,9 +269,14 @@ export async function startLocalOrg(options: LocalOrgOptions = {}): Promise<Loca
   }
 
   // ---------------------------------------------------------------- faults
-  function faultsFor(path: string): Faults | undefined {
+  async function faultsFor(req: IncomingMessage, path: string): Promise<Faults | undefined> {
     if (!faultPattern && Object.keys(faults).length === 0) return undefined;
     if (faultPattern && !faultPattern.test(path)) return undefined;
+    if (faultBodyPattern) {
+      const body = readBody(req, MAX_UPLOAD_BODY_BYTES);
+      bodiesRead.set(req, body);
+      if (!faultBodyPattern.test((await body).toString('utf8'))) return undefined;
+    }
     if (faults.times !== undefined) {
       if (faults.times <= 0) return undefined;
       faults.times -= 1;
@@ -696,6 +711,7 @@ export async function startLocalOrg(options: LocalOrgOptions = {}): Promise<Loca
     if (action === 'reset' && method === 'POST') {
       faults = {};
       faultPattern = undefined;
+      faultBodyPattern = undefined;
       backendLog.length = 0;
       seed = resetData();
       sendJson(res, 200, { ok: true, seed });
@@ -728,6 +744,7 @@ export async function startLocalOrg(options: LocalOrgOptions = {}): Promise<Loca
         const next: Faults = {};
         if (typeof body.delayMs === 'number' && body.delayMs > 0) next.delayMs = body.delayMs;
         if (body.drop === true) next.drop = true;
+        if (body.dropReply === true) next.dropReply = true;
         if (typeof body.status === 'number' && body.status >= 100 && body.status <= 599) {
           next.status = Math.floor(body.status);
         }
@@ -744,8 +761,18 @@ export async function startLocalOrg(options: LocalOrgOptions = {}): Promise<Loca
           }
           next.pathPattern = body.pathPattern;
         }
+        let bodyPattern: RegExp | undefined;
+        if (typeof body.bodyPattern === 'string' && body.bodyPattern !== '') {
+          try {
+            bodyPattern = new RegExp(body.bodyPattern);
+          } catch {
+            throw new HttpError(400, { error: 'bodyPattern is not a regular expression' });
+          }
+          next.bodyPattern = body.bodyPattern;
+        }
         faults = next;
         faultPattern = pattern;
+        faultBodyPattern = bodyPattern;
       }
       sendJson(res, 200, faults);
       return;
@@ -790,11 +817,21 @@ export async function startLocalOrg(options: LocalOrgOptions = {}): Promise<Loca
       return;
     }
 
-    const active = faultsFor(path);
+    const active = await faultsFor(req, path);
     if (active?.delayMs) await new Promise((r) => setTimeout(r, active.delayMs));
     if (active?.drop) {
       req.socket.destroy();
       return;
+    }
+    if (active?.dropReply) {
+      // Whatever the handler answers, the client only sees its connection close.
+      const socket = req.socket;
+      res.writeHead = (() => res) as typeof res.writeHead;
+      res.write = (() => true) as typeof res.write;
+      res.end = (() => {
+        socket.destroy();
+        return res;
+      }) as typeof res.end;
     }
     if (active?.status) {
       throw orgFailure(
