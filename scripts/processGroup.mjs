@@ -49,11 +49,12 @@ export async function stopAllGroups(graceMs) {
 
 /**
  * Stops every group on Ctrl-C, SIGTERM or SIGHUP (then exits with the signal's code), and kills
- * what is left when the script exits any other way. `beforeExit` runs first on a signal.
+ * what is left when the script exits any other way. `beforeExit` runs first on a signal; a
+ * server still running `graceMs` after SIGTERM gets SIGKILL.
  */
 let installed = false;
 
-export function stopGroupsOnExit(beforeExit = async () => undefined) {
+export function stopGroupsOnExit(beforeExit = async () => undefined, graceMs = 5000) {
   if (installed) return;
   installed = true;
   let stopping = false;
@@ -65,7 +66,7 @@ export function stopGroupsOnExit(beforeExit = async () => undefined) {
       Promise.resolve()
         .then(beforeExit)
         .catch(() => undefined)
-        .then(() => stopAllGroups())
+        .then(() => stopAllGroups(graceMs))
         .finally(() => process.exit(code));
     });
   }

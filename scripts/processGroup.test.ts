@@ -28,7 +28,7 @@ beforeAll(() => {
   writeFileSync(
     driver,
     `import { spawnGroup, stopAllGroups, stopGroupsOnExit } from ${JSON.stringify(helper)};
-stopGroupsOnExit();
+stopGroupsOnExit(undefined, 1000);
 const [mode, ignoreTerm] = process.argv.slice(2);
 const leader = spawnGroup(process.execPath, ['-e', process.env.SERVER_SOURCE], {
   stdio: ['ignore', 'pipe', 'inherit'],
