@@ -351,7 +351,7 @@ export function Provider({ children }: { children?: ReactNode }) {
 
   // The current cell's index follows the current cell, whichever scan, search or step moved it,
   // so that stepping starts from the right cell on every screen.
-  const followedIndex = visit.getVarietyPlotIndex(visit.lastScannedQrCode);
+  const followedIndex = visit.getVarietyPlotIndex(visit.lastScannedQrCode ?? '');
   const cellIndex = followedIndex !== -1 ? followedIndex : currentVarietyIndex;
 
   const { setVisiting, setFavourites, setFirstScan } = visit;
