@@ -47,13 +47,13 @@ export async function stopAllGroups(graceMs) {
   await Promise.all([...groups].map((pid) => stopGroup(pid, graceMs)));
 }
 
+let installed = false;
+
 /**
  * Stops every group on Ctrl-C, SIGTERM or SIGHUP (then exits with the signal's code), and kills
  * what is left when the script exits any other way. `beforeExit` runs first on a signal; a
  * server still running `graceMs` after SIGTERM gets SIGKILL.
  */
-let installed = false;
-
 export function stopGroupsOnExit(beforeExit = async () => undefined, graceMs = 5000) {
   if (installed) return;
   installed = true;
