@@ -71,6 +71,22 @@ async function posts() {
   return orgRecords('Blog_Post__c');
 }
 
+/** From Home, the create screen with the form filled in; gives the chosen location's id. */
+async function fillPostForm(page, title) {
+  await page.getByTestId('header-menu').click();
+  await page.getByTestId('menu-Create Blog Posts').click();
+  await page.getByTestId('create-blog-screen').waitFor();
+  await page.getByTestId('topic-dropdown').click();
+  await page.getByTestId('topic-dropdown-option-GENERAL').click();
+  await page.getByTestId('location-dropdown').click();
+  const firstLocation = page.locator('[data-testid^="location-dropdown-option-"]').first();
+  const locationId = (await firstLocation.getAttribute('data-testid')).split('-').pop();
+  await firstLocation.click();
+  await page.getByTestId('post-title').fill(title);
+  await page.getByTestId('post-comments').fill('Good pod set on the irrigated strip.');
+  return locationId;
+}
+
 describe('creating a post', () => {
   test('a refused photo upload writes nothing and keeps the form; the retry posts it once', async (t) => {
     await withPage(t, async (page) => {
@@ -85,17 +101,7 @@ describe('creating a post', () => {
       }
       const video = await recordVideo(page);
 
-      await page.getByTestId('header-menu').click();
-      await page.getByTestId('menu-Create Blog Posts').click();
-      await page.getByTestId('create-blog-screen').waitFor();
-      await page.getByTestId('topic-dropdown').click();
-      await page.getByTestId('topic-dropdown-option-GENERAL').click();
-      await page.getByTestId('location-dropdown').click();
-      const firstLocation = page.locator('[data-testid^="location-dropdown-option-"]').first();
-      const locationId = (await firstLocation.getAttribute('data-testid')).split('-').pop();
-      await firstLocation.click();
-      await page.getByTestId('post-title').fill(TITLE);
-      await page.getByTestId('post-comments').fill('Good pod set on the irrigated strip.');
+      const locationId = await fillPostForm(page, TITLE);
       for (const [i, buffer] of photos.entries()) {
         await attach(page, { name: `field-${i + 1}.png`, mimeType: 'image/png', buffer });
         await page.getByTestId(`media-${i + 1}`).waitFor();
@@ -163,6 +169,37 @@ describe('creating a post', () => {
         (p) => p.Id === created.Id && p.Status__c === 'Canceled',
       );
       assert.ok(gone, 'the post is cancelled in the org');
+    });
+  });
+
+  test('a post written without an answer is found by the next press, not written twice', async (t) => {
+    await withPage(t, async (page) => {
+      const title = 'Hail on the west strip';
+      await signInToHome(page, ADMIN);
+      await fillPostForm(page, title);
+      // The org writes the post, and its reply never reaches the page. (Done in the page: a
+      // connection the org closes without a reply is sent again by the browser itself.)
+      let lost = false;
+      await page.route(/\/composite\/sobjects$/, async (route) => {
+        if (lost || !(route.request().postData() ?? '').includes('Blog_Post__c')) {
+          await route.continue();
+          return;
+        }
+        lost = true;
+        await route.fetch();
+        await route.abort('failed');
+      });
+      await page.getByTestId('post-submit').click();
+      await page.getByTestId('post-error').getByText('Check your network connection').waitFor();
+      const held = await waitForRecords('Blog_Post__c', (p) => p.Name === title);
+      assert.equal(held.length, 1, 'the org holds the post');
+      assert.equal(await page.getByTestId('post-title').inputValue(), title);
+
+      await page.getByTestId('post-submit').click();
+      await bottomToast(page, 'my-post-screen', 'Post created!').waitFor();
+      await page.getByTestId(`my-post-${held[0].Id}`).waitFor();
+      await page.waitForTimeout(500);
+      assert.equal((await posts()).filter((p) => p.Name === title).length, 1, 'still one post');
     });
   });
 });
