@@ -125,6 +125,35 @@ describe('visit writes that the org refuses', () => {
   });
 });
 
+describe('the bookings list', () => {
+  test('its cards are no buttons around buttons: the page logs no error, the heading opens the detail', async (t) => {
+    await withPage(t, async (page) => {
+      const { visits } = seedIds();
+      const errors = [];
+      page.on('console', (msg) => {
+        if (msg.type() === 'error') errors.push(msg.text());
+      });
+      page.on('pageerror', (error) => errors.push(error.message));
+      await signInToHome(page);
+      await openMenuEntry(page, 'Scheduled Visits');
+      const card = page.getByTestId(`booking-card-${visits.visitorToday}`);
+      await card.waitFor();
+      await card.getByRole('button', { name: 'START EXPLORING' }).waitFor();
+      const nested = await page.evaluate(
+        () =>
+          [...document.querySelectorAll('[role="button"] [role="button"], button button')].length,
+      );
+      assert.equal(nested, 0, 'no button inside a button');
+      assert.deepEqual(
+        errors.filter((e) => /descendant|nest/i.test(e)),
+        [],
+      );
+      await page.getByTestId(`booking-card-open-${visits.visitorToday}`).click();
+      await page.getByTestId('visit-detail').waitFor();
+    });
+  });
+});
+
 describe('the visit detail follows what it is opened with', () => {
   test("a notification's visit opened over another visit's detail shows the notification's visit", async (t) => {
     await withPage(t, async (page) => {

@@ -13,24 +13,12 @@ export const parsedUpdateAccepted = (value: unknown): boolean =>
   !Array.isArray(value) &&
   !(value !== null && typeof value === 'object' && 'error' in (value as object));
 
-/** Per record of a composite write: whether the org accepted it (none for a non-list reply). */
-export function acceptedRecords(value: unknown, count: number): boolean[] {
-  const entries = Array.isArray(value) ? value : [];
-  return Array.from({ length: count }, (_, i) => {
-    const entry = entries[i] as { success?: unknown } | undefined;
-    return entry?.success === true;
-  });
-}
-
 /** A composite write all of whose records were accepted. */
-export const compositeAccepted = (value: unknown, count: number): boolean =>
-  acceptedRecords(value, count).every(Boolean);
-
-/** The id of a record that a composite or single create made, by position. */
-export function createdIds(value: unknown): (string | null)[] {
-  if (!Array.isArray(value)) return [];
-  return value.map((entry: { success?: unknown; id?: unknown } | null) =>
-    entry?.success === true && typeof entry.id === 'string' ? entry.id : null,
+export function compositeAccepted(value: unknown, count: number): boolean {
+  const entries = Array.isArray(value) ? value : [];
+  return (
+    entries.length >= count &&
+    entries.slice(0, count).every((entry: { success?: unknown } | null) => entry?.success === true)
   );
 }
 
