@@ -170,30 +170,65 @@ test('setting then removing a favourite deactivates the record just created', as
   expect(screen.getByLabelText('not favourite')).toBeTruthy();
 });
 
-// One favourite write refused or its reply lost: the heart shows what the org holds, and the
-// user is told the change was not saved.
+// One favourite write refused or its reply lost: the heart shows what the org holds (read
+// again after such a write), and the user is told when the change did not happen.
 const refusedCreate = [{ id: null, success: false, errors: [{ message: 'no' }] }];
+const mine = [{ Id: 'fav-1', Variety__c: 'var1' }];
 test.each([
-  ['set', 'the create refused', false, true, { create: refusedCreate }],
-  ['set', 'the create lost', false, true, { create: LOADING_ERROR }],
+  // action, case, favourite after, told, replies (lookups: the favourites reads in turn)
   ['set', 'the create accepted', true, false, {}],
-  ['unset', 'the lookup lost', true, true, { lookup: LOADING_ERROR }],
-  ['unset', 'the deactivation refused', true, true, { unset: 400 }],
-  ['unset', 'the deactivation lost', true, true, { unset: LOADING_ERROR }],
-  ['unset', 'every deactivation accepted', false, false, {}],
-  ['unset', 'no record left in the org', false, false, { lookup: [] }],
+  ['set', 'the create refused', false, true, { create: refusedCreate, lookups: [[]] }],
+  [
+    'set',
+    'the create lost, the record made',
+    true,
+    false,
+    { create: LOADING_ERROR, lookups: [mine] },
+  ],
+  ['set', 'the create lost, no record', false, true, { create: LOADING_ERROR, lookups: [[]] }],
+  [
+    'set',
+    'the create and the reading lost',
+    false,
+    true,
+    { create: LOADING_ERROR, lookups: [LOADING_ERROR] },
+  ],
+  ['unset', 'every deactivation accepted', false, false, { lookups: [mine] }],
+  ['unset', 'no record left in the org', false, false, { lookups: [[]] }],
+  ['unset', 'the lookup lost', true, true, { lookups: [LOADING_ERROR] }],
+  ['unset', 'the deactivation refused', true, true, { unset: 400, lookups: [mine, mine] }],
+  [
+    'unset',
+    'the deactivation lost, still active',
+    true,
+    true,
+    { unset: LOADING_ERROR, lookups: [mine, mine] },
+  ],
+  [
+    'unset',
+    'the deactivation lost, done',
+    false,
+    false,
+    { unset: LOADING_ERROR, lookups: [mine, []] },
+  ],
 ])('%s with %s: favourite %p, told %p', async (action, _case, mark, told, replies) => {
   signInAs('visitor');
   const setToastGlobal = jest.fn();
-  const reply = (name: string, fine: unknown) =>
-    name in replies ? (replies as Record<string, unknown>)[name] : fine;
+  const {
+    create,
+    lookups = [],
+    unset,
+  } = replies as {
+    create?: unknown;
+    lookups?: unknown[];
+    unset?: unknown;
+  };
   api.setFavorite.mockImplementation((_t, _f, cb) =>
-    cb(reply('create', [{ id: 'fav-new', success: true }])),
+    cb(create ?? [{ id: 'fav-new', success: true }]),
   );
-  api.getFavorites.mockImplementation((_t, _u, cb) =>
-    cb(reply('lookup', [{ Id: 'fav-1', Variety__c: 'var1' }])),
-  );
-  api.unsetFavorite.mockImplementation((_t, _id, cb) => cb(reply('unset', 204)));
+  let reads = 0;
+  api.getFavorites.mockImplementation((_t, _u, cb) => cb(lookups[reads++] ?? mine));
+  api.unsetFavorite.mockImplementation((_t, _id, cb) => cb(unset ?? 204));
   render(<Stateful over={{ setToastGlobal }} initial={{ var1: action === 'unset' }} />);
   await act(async () => fireEvent.press(screen.getByTestId('header-rating-heart')));
   expect(screen.getByLabelText(mark ? 'favourite' : 'not favourite')).toBeTruthy();
@@ -207,9 +242,13 @@ test.each([
       }),
     );
   }
+  expect(reads).toBe(lookups.length);
   // The heart works again for a retry.
+  const writes = api.setFavorite.mock.calls.length + api.unsetFavorite.mock.calls.length;
   await act(async () => fireEvent.press(screen.getByTestId('header-rating-heart')));
-  expect(api.setFavorite.mock.calls.length + api.getFavorites.mock.calls.length).toBe(2);
+  expect(api.setFavorite.mock.calls.length + api.unsetFavorite.mock.calls.length).toBeGreaterThan(
+    writes,
+  );
 });
 
 test('a second press while the favourite is written creates no second record', async () => {

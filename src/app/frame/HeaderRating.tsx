@@ -184,6 +184,13 @@ export function HeaderRating({
     void sendLog(event);
 
     // The mark follows what the org took: a refused or lost write leaves it as it was.
+    // The mark follows what the org holds: when a write is refused or its reply lost, the
+    // user's favourites are read again to learn it.
+    const held = () =>
+      replyOf((cb) => API.getFavorites(token, user.Id ?? '', cb)).then((reply) => {
+        const records = favouriteRecordsOf(reply, varietyId);
+        return records === null ? isFavourite : records.length > 0;
+      });
     const write: Promise<boolean> = isFavourite
       ? replyOf((cb) => API.getFavorites(token, user.Id ?? '', cb)).then(async (reply) => {
           const records = favouriteRecordsOf(reply, varietyId);
@@ -191,7 +198,7 @@ export function HeaderRating({
           const statuses = await Promise.all(
             records.map((r) => replyOf((cb) => API.unsetFavorite(token, r.Id, cb))),
           );
-          return !statuses.every(unsetAccepted);
+          return statuses.every(unsetAccepted) ? false : held();
         })
       : replyOf((cb) =>
           API.setFavorite(
@@ -199,7 +206,7 @@ export function HeaderRating({
             { Plot_location__c: location?.Id, Variety__c: varietyId, SiteUser__c: user.Id },
             cb,
           ),
-        ).then(favouriteCreated);
+        ).then((reply) => (favouriteCreated(reply) ? true : held()));
     write
       .then((mark) => {
         setFavourites((current) => ({ ...current, [varietyId]: mark }));
