@@ -137,26 +137,35 @@ test('the trash deletes without asking, then reloads and says so', async () => {
   expect(screen.queryByText('Post deleted!')).toBeNull();
 });
 
-// The org refuses the update or its reply is lost: it still holds the post, so the list keeps
-// it, the author reads that it was not deleted, and the trash works again.
+// The org refuses the update or its reply is lost. A refusal keeps the post; without an answer
+// the list is read again, and it tells whether the post went.
+const withoutP3 = allPosts.filter((p) => p.Id !== 'P3');
 test.each([
-  ['refused', 400],
-  ['refused for its token', { error: 'Invalid token' }],
-  ['lost', LOADING_ERROR],
-])('a delete %s: the error, the post stays, one press retries', async (_name, reply) => {
+  // case, the delete's reply, the list read afterwards (none: not read), the post went
+  ['refused', 400, null, false],
+  ['unanswered, not done', LOADING_ERROR, allPosts, false],
+  ['unanswered, done', LOADING_ERROR, withoutP3, true],
+  ['unanswered, the list unreadable', LOADING_ERROR, LOADING_ERROR, false],
+])('a delete %s', async (_name, reply, reread, went) => {
   deleteBeanBlog.mockImplementationOnce((_t: string, _id: string, cb: (r: unknown) => void) =>
     cb(reply),
   );
   await open();
+  if (reread !== null) replyWith(reread);
   await act(async () => fireEvent.press(screen.getByTestId('my-post-delete-P3')));
-  expect(screen.queryByText('Post deleted!')).toBeNull();
-  expect(screen.getByText('The post could not be deleted. Please try again.')).toBeTruthy();
-  expect(screen.getByText('My published')).toBeTruthy();
+  expect(getBeanBlog).toHaveBeenCalledTimes(reread === null ? 1 : 2);
+  expect(screen.queryByText('Post deleted!') !== null).toBe(went);
+  expect(screen.queryByText('The post could not be deleted. Please try again.') !== null).toBe(
+    !went,
+  );
+  // (an unreadable list shows no posts, as any failed load does)
+  if (went || reread === LOADING_ERROR) return;
 
+  // One press tries again.
   deleteBeanBlog.mockImplementationOnce((_t: string, _id: string, cb: (r: unknown) => void) =>
     cb(204),
   );
-  replyWith(allPosts.filter((p) => p.Id !== 'P3'));
+  replyWith(withoutP3);
   await act(async () => fireEvent.press(screen.getByTestId('my-post-delete-P3')));
   expect(deleteBeanBlog).toHaveBeenCalledTimes(2);
   expect(screen.getByText('Post deleted!')).toBeTruthy();

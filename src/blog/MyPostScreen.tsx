@@ -35,6 +35,7 @@ import {
   POST_DELETED_TEXT,
   startFocusLoad,
   startRefresh,
+  stillListed,
   toggleCard,
   type MyPostsState,
 } from './myPostsRules';
@@ -58,9 +59,12 @@ function MyPostList({ navigation }: Props) {
     latest.current = { token: context.token, userId: user.Id };
   });
 
-  const load = useCallback(() => {
+  const load = useCallback((then?: (reply: unknown, userId: string | undefined) => void) => {
     const { token, userId } = latest.current;
-    API.getBeanBlog(token, (reply: unknown) => setState((now) => loaded(now, reply, userId)));
+    API.getBeanBlog(token, (reply: unknown) => {
+      setState((now) => loaded(now, reply, userId));
+      then?.(reply, userId ?? undefined);
+    });
   }, []);
 
   useEffect(() => {
@@ -90,13 +94,18 @@ function MyPostList({ navigation }: Props) {
     deleting.current.add(id);
     API.deleteBeanBlog(latest.current.token, id, (reply: unknown) => {
       deleting.current.delete(id);
-      if (!deleteAccepted(reply)) {
-        // The post stays listed, as the org still holds it.
+      if (deleteAccepted(reply)) {
+        load();
+        showBottomToast(POST_DELETED_TEXT);
+      } else if (typeof reply === 'number') {
+        // Refused: the post stays listed, as the org still holds it.
         showBottomToast(DELETE_FAILED_TEXT);
-        return;
+      } else {
+        // No answer: the list as the org holds it tells whether the post went.
+        load((posts, userId) =>
+          showBottomToast(stillListed(posts, userId, id) ? DELETE_FAILED_TEXT : POST_DELETED_TEXT),
+        );
       }
-      load();
-      showBottomToast(POST_DELETED_TEXT);
     });
   };
 

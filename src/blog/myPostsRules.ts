@@ -69,3 +69,13 @@ export function isExpanded(state: MyPostsState, postId: string | undefined): boo
 export function deleteAccepted(reply: unknown): boolean {
   return typeof reply === 'number' && reply >= 200 && reply < 300;
 }
+
+/** Whether a reload still lists the post; a failed reload cannot tell that it went. */
+export function stillListed(
+  reply: unknown,
+  userId: string | null | undefined,
+  postId: string,
+): boolean {
+  if (!Array.isArray(reply)) return true;
+  return myPosts(reply, userId).some((post) => post.Id === postId);
+}
