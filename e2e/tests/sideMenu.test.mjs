@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { seedIds, setupBrowser, waitForPersistedSignIn, withPage } from '../harness.mjs';
+import { APP_URL, seedIds, setupBrowser, waitForPersistedSignIn, withPage } from '../harness.mjs';
 import {
   cellByCode,
   cellCode,
@@ -273,6 +273,48 @@ describe('the side menu', () => {
         },
         { viewport: { width: 390, height: 844 } },
       );
+    });
+  }
+});
+
+describe('a calendar link that opens the app', () => {
+  const NOT_TODAY =
+    'You must be within the day which the visit was scheduled in to be able to scan';
+  for (const [where, key, outcome] of [
+    ['the location of a visit today', 'ames', 'starts the visit'],
+    ['a location whose visit is another day', 'delta', 'is refused'],
+    ['a location of another country', 'rosario', 'is ignored'],
+  ]) {
+    test(`naming ${where} ${outcome}`, async (t) => {
+      await withPage(t, async (page) => {
+        const { locations } = seedIds();
+        await signInToHome(page);
+        await waitForPersistedSignIn(page);
+        const logsBefore = (await orgRecords('SiteUserLog__c')).length;
+        await page.goto(`${APP_URL}?location=${locations[key]}`);
+
+        if (key === 'ames') {
+          // the visitor terms of a visit that has just started
+          await page.getByTestId('document-visitor').waitFor({ timeout: 20_000 });
+          const [log] = await waitForRecords(
+            'SiteUserLog__c',
+            (r) => r.Type__c === 'OPEN-APP-FROM-CALENDAR',
+          );
+          assert.equal(log.Plot_Location_object__c, locations.ames);
+          return;
+        }
+        if (key === 'delta') {
+          await page.getByRole('alertdialog').getByText(NOT_TODAY).waitFor({ timeout: 20_000 });
+        } else {
+          await expectHome(page);
+          await page.waitForTimeout(3000);
+          assert.equal(await page.getByRole('alertdialog').count(), 0);
+          const logs = (await orgRecords('SiteUserLog__c')).slice(logsBefore);
+          assert.ok(!logs.some((r) => r.Type__c === 'OPEN-APP-FROM-CALENDAR'), 'nothing logged');
+        }
+        assert.equal(await page.getByTestId('document-visitor').count(), 0, 'no visit');
+        assert.equal(await page.getByTestId('toolbar-SCAN NEXT').count(), 0, 'no visit');
+      });
     });
   }
 });
