@@ -7,6 +7,7 @@ import { Provider as StoreProvider } from 'react-redux';
 import { API } from '../api/apiClient';
 import { LOADING_ERROR } from '../api/errors';
 import { addPendingRedirect, getPendingRedirects } from '../navigation/navigationService';
+import { sendLog } from '../usageLog/usageLogSender';
 import { lastAlert, pressAlertButton, resetAlerts } from '../platform/testing/alerts';
 import { appSettingsOpenCount, resetLinking } from '../platform/testing/linking';
 import { resetLocation } from '../platform/testing/location';
@@ -266,9 +267,15 @@ describe('ratings, names and portfolio after sign-in', () => {
 
     let signedOut: boolean | undefined;
     await act(async () => {
-      signedOut = await seen.value.logout();
+      // a second press while the first sign-out runs joins it
+      const first = seen.value.logout();
+      expect(seen.value.logout()).toBe(first);
+      signedOut = await first;
     });
     expect(signedOut).toBe(true);
+    expect(
+      jest.mocked(sendLog).mock.calls.filter(([event]) => event.Type__c === 'SIGN-OUT'),
+    ).toHaveLength(1);
     expect(store.getState().auth.isLogged).toBe(false);
     expect(store.getState().auth.token).toBe('T1');
     expect(seen.value.customerNames).toEqual([]);
