@@ -187,6 +187,8 @@ export const RATED = {
 
 /** Presses a slider at the far end of its track (its last label). */
 async function slideToEnd(page, testId) {
+  // In the middle of the page: near the bottom the toolbar laid over the screen takes the press.
+  await page.getByTestId(testId).evaluate((el) => el.scrollIntoView({ block: 'center' }));
   const box = await page.getByTestId(testId).boundingBox();
   assert.ok(box, `${testId} is drawn`);
   await page.mouse.click(box.x + box.width - 2, box.y + box.height / 2);
