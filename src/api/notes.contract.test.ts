@@ -1,4 +1,5 @@
 /** @jest-environment ./src/api/contractEnvironment.js */
+import { localDayOfText } from '../domain/dateRules';
 import { API } from './apiClient';
 import { LOADING_ERROR } from './errors';
 import {
@@ -82,15 +83,21 @@ describeLocalOrg('notes, favourites and ratings on the local org', () => {
     expect(locations.records.length).toBeGreaterThan(0);
     const location = locations.records[0];
     expect(Object.keys(location)).toEqual(expect.arrayContaining(['Id', 'Name', 'State_Id__c']));
-    const days = await callback<Rows>((cb) =>
+    const created = await callback<Rows>((cb) =>
       API.getDatesOfMyNotes(token, visitor, location.Id as string, cb),
     );
-    expect(days.length).toBeGreaterThan(0);
-    expect(days[0].expr0).toMatch(/^\d{4}-\d{2}-\d{2}$/);
-    const notes = await callback<Rows>((cb) =>
-      API.getNotesOfMyNoteDates(token, visitor, days[0].expr0 as string, cb),
+    expect(created.length).toBeGreaterThan(0);
+    // the newest record's local day holds that record, if it is a note
+    const newest = created.reduce((a, b) =>
+      Date.parse(String(a.CreatedDate).replace('+0000', 'Z')) >=
+      Date.parse(String(b.CreatedDate).replace('+0000', 'Z'))
+        ? a
+        : b,
     );
+    const day = localDayOfText(newest.CreatedDate as string) as string;
+    const notes = await callback<Rows>((cb) => API.getNotesOfMyNoteDates(token, visitor, day, cb));
     expect(notes.every((n) => n.Type__c === 'NOTE')).toBe(true);
+    expect(notes.every((n) => localDayOfText(n.CreatedDate as string) === day)).toBe(true);
   });
 
   test('an expired token counts as a refused query', async () => {

@@ -68,7 +68,7 @@ const queries: [string, Call, string, unknown, unknown, unknown][] = [
   [
     'getDatesOfMyNotes',
     (t, cb) => API.getDatesOfMyNotes(t, USER, LOCATION, cb),
-    `SELECT DAY_ONLY(CreatedDate) FROM Plot_Saved_Soy__C WHERE SiteUser__c = '${USER}' AND Plot_Location__c = '${LOCATION}' AND CreatedDate != null AND Active__c = true GROUP BY DAY_ONLY(CreatedDate) ORDER BY DAY_ONLY(CreatedDate) DESC`,
+    `SELECT CreatedDate FROM Plot_Saved_Soy__C WHERE SiteUser__c = '${USER}' AND Plot_Location__c = '${LOCATION}' AND CreatedDate != null AND Active__c = true ORDER BY CreatedDate DESC`,
     ROWS,
     [],
     [],
@@ -84,7 +84,8 @@ const queries: [string, Call, string, unknown, unknown, unknown][] = [
   [
     'getNotesOfMyNoteDates',
     (t, cb) => API.getNotesOfMyNoteDates(t, USER, '2021-06-14', cb),
-    `SELECT Id, Name, Variety__c, CreatedDate, Plot_Location__c, ${MY_NOTE_ROW} FROM Plot_Saved_Soy__c WHERE SiteUser__c = '${USER}' AND DAY_ONLY(CreatedDate) = 2021-06-14 AND Active__c = true AND Type__c = 'NOTE'`,
+    // the local day's instants, whichever zone the suite runs in
+    `SELECT Id, Name, Variety__c, CreatedDate, Plot_Location__c, ${MY_NOTE_ROW} FROM Plot_Saved_Soy__c WHERE SiteUser__c = '${USER}' AND CreatedDate >= ${new Date(2021, 5, 14).toISOString()} AND CreatedDate < ${new Date(2021, 5, 15).toISOString()} AND Active__c = true AND Type__c = 'NOTE'`,
     ROWS,
     [],
     [],
@@ -253,9 +254,12 @@ describe('My Notes lists', () => {
       'getDatesOfMyNotes',
       (cb: Cb) => API.getDatesOfMyNotes(TOKEN, USER, LOCATION, cb),
       [
-        [{ expr0: '2021-07-02' }, { expr0: '2021-07-01' }],
-        [{ expr0: '2021-06-30' }],
-        [{ expr0: '2021-06-01' }],
+        [
+          { CreatedDate: '2021-07-02T10:00:00.000+0000' },
+          { CreatedDate: '2021-07-01T10:00:00.000+0000' },
+        ],
+        [{ CreatedDate: '2021-06-30T10:00:00.000+0000' }],
+        [{ CreatedDate: '2021-06-01T10:00:00.000+0000' }],
       ],
     ],
   ])('%s puts later pages first', async (_name, call, [a, b, c]) => {
@@ -273,18 +277,21 @@ describe('My Notes lists', () => {
     ['fails', NETWORK_DOWN()],
     ['has no records', REFUSED],
   ])('a later page that %s gives Error loading', async (_label, later) => {
-    installFetch(page([{ expr0: '2021-07-02' }], NEXT_B), later);
+    installFetch(page([{ CreatedDate: '2021-07-02T10:00:00.000+0000' }], NEXT_B), later);
     await expect(
       viaCallback((cb) => API.getDatesOfMyNotes(TOKEN, USER, LOCATION, cb)),
     ).resolves.toBe(LOADING_ERROR);
   });
 
-  test('a day picked from a Date goes in as its calendar day', async () => {
+  test('a day picked from a Date goes in as the instants of its local day', async () => {
     const { sent } = installFetch(NONE);
     await viaCallback((cb) =>
       API.getNotesOfMyNoteDates(TOKEN, USER, new Date(2021, 5, 14, 23, 30), cb),
     );
-    expect(statementOf(sent[0].url)).toContain('DAY_ONLY(CreatedDate) = 2021-06-14 AND');
+    expect(statementOf(sent[0].url)).toContain(
+      `CreatedDate >= ${new Date(2021, 5, 14).toISOString()}` +
+        ` AND CreatedDate < ${new Date(2021, 5, 15).toISOString()} AND`,
+    );
   });
 
   test.each([

@@ -1,3 +1,4 @@
+import { dayRange } from '../domain/dateRules';
 import {
   callbackOp,
   orgCompositeCreate,
@@ -177,13 +178,16 @@ export const noteOps = {
     });
   },
 
+  /**
+   * The creation instants of the user's notes and favourites at a location, newest first: the
+   * screen groups them by the device's local day (the org's DAY_ONLY would cut them by UTC).
+   */
   getDatesOfMyNotes(token: AccessToken, userId: string, locationId: string, cb?: Callback): void {
     callbackOp(token, cb, async () => {
       const statement =
-        'SELECT DAY_ONLY(CreatedDate) FROM Plot_Saved_Soy__C' +
+        'SELECT CreatedDate FROM Plot_Saved_Soy__C' +
         ` WHERE SiteUser__c = ${quote(userId)} AND Plot_Location__c = ${quote(locationId)}` +
-        ' AND CreatedDate != null AND Active__c = true' +
-        ' GROUP BY DAY_ONLY(CreatedDate) ORDER BY DAY_ONLY(CreatedDate) DESC';
+        ' AND CreatedDate != null AND Active__c = true ORDER BY CreatedDate DESC';
       return orgQueryAllPages(token, statement);
     });
   },
@@ -212,10 +216,14 @@ export const noteOps = {
   ): void {
     callbackOp(token, cb, async () => {
       // soqlDate refuses anything but a date or an exact YYYY-MM-DD text, before any request.
+      // The day is the device's local day: its notes are those created between its midnights.
+      const { start, end } = dayRange(soqlDate(day));
       const statement =
         `SELECT Id, Name, Variety__c, CreatedDate, Plot_Location__c, ${MY_NOTE_ROW_FIELDS}` +
         ` FROM Plot_Saved_Soy__c WHERE SiteUser__c = ${quote(userId)}` +
-        ` AND DAY_ONLY(CreatedDate) = ${soqlDate(day)} AND Active__c = true AND Type__c = 'NOTE'`;
+        ` AND CreatedDate >= ${soqlDateTime(new Date(start))}` +
+        ` AND CreatedDate < ${soqlDateTime(new Date(end))}` +
+        " AND Active__c = true AND Type__c = 'NOTE'";
       return recordsElse(await orgQuery(token, statement), []);
     });
   },

@@ -6,6 +6,7 @@ import { API } from '../../api/apiClient';
 import { LOADING_ERROR } from '../../api/errors';
 import { inFrame, signInAs } from '../../app/frame/frameTestkit';
 import { INITIAL_PICKS_IN_MY_NOTES, type PicksInMyNotes } from '../../context/types';
+import { orgAt } from '../../domain/dateRules.testkit';
 import { sendLog } from '../../usageLog/usageLogSender';
 import { mockNavigation } from '../view/noteScreens.testkit';
 import { NO_MY_NOTES_TEXT } from './myNotesRules';
@@ -84,7 +85,15 @@ function withData(empty = false) {
     ),
   );
   api.getDatesOfMyNotes.mockImplementation((_t, _u, locationId, cb) =>
-    cb(locationId === 'locA' ? [{ expr0: '2021-07-02' }, { expr0: '2021-06-30' }] : []),
+    cb(
+      locationId === 'locA'
+        ? [
+            { CreatedDate: orgAt('2021-07-02', '23:30') },
+            { CreatedDate: orgAt('2021-07-02', '00:30') },
+            { CreatedDate: orgAt('2021-06-30', '12:00') },
+          ]
+        : [],
+    ),
   );
   api.getNotesOfMyNoteVarieties.mockImplementation((_t, _u, varietyId, cb) =>
     cb(varietyId === 'v9' ? [northNote] : [southNote]),

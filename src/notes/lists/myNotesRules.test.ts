@@ -121,13 +121,22 @@ describe('days', () => {
     expect(dayTitle(day)).toBe(expected);
   });
 
-  test('daySubsections keeps the reply order and skips unreadable days', () => {
+  test('daySubsections gives each local day of the creation instants once, newest first', () => {
     expect(
-      daySubsections([{ expr0: '2021-07-02' }, { expr0: null }, { expr0: '2021-06-30' }]),
+      daySubsections([
+        { CreatedDate: orgAt('2021-06-30', '08:00') },
+        { CreatedDate: orgAt('2021-07-02', '00:10') },
+        { CreatedDate: null },
+        { CreatedDate: orgAt('2021-07-01', '23:50') },
+        { CreatedDate: orgAt('2021-07-02', '23:50') },
+        { CreatedDate: 'soon' },
+      ]),
     ).toEqual([
       { id: '2021-07-02', title: '07-02-2021' },
+      { id: '2021-07-01', title: '07-01-2021' },
       { id: '2021-06-30', title: '06-30-2021' },
     ]);
+    expect(daySubsections(LOADING_ERROR)).toEqual([]);
   });
 
   test.each([

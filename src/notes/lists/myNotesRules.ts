@@ -3,7 +3,7 @@ import customParseFormat from 'dayjs/plugin/customParseFormat';
 
 import type { PicksInMyNotes, VarietyRecord } from '../../context/types';
 import { dateFormat, defDateFormat } from '../../domain/dateFormats';
-import { localDayTextOf } from '../../domain/dateRules';
+import { dayText, isBeforeDay, localDayOfText, localDayTextOf } from '../../domain/dateRules';
 import { getLocationTitle } from '../../domain/locationVisibility';
 import type { StoredNote } from '../view/noteViewRules';
 
@@ -140,14 +140,19 @@ export function dayTitle(day: unknown): string | null {
   return parsed.isValid() ? parsed.format(dateFormat) : null;
 }
 
-/** One row per day of the reply (`expr0`), in its order. */
+/**
+ * One row per local day (device's zone) on which the reply's records were created, newest
+ * first: a note saved late in the evening stands under that evening's day, not the UTC one.
+ */
 export function daySubsections(reply: unknown): MyNotesSubsection[] {
-  const list: MyNotesSubsection[] = [];
+  const days = new Set<string>();
   for (const row of rowsOf(reply)) {
-    const title = dayTitle(row.expr0);
-    if (title) list.push({ id: row.expr0 as string, title });
+    const day = typeof row.CreatedDate === 'string' ? localDayOfText(row.CreatedDate) : null;
+    if (day) days.add(day);
   }
-  return list;
+  return [...days]
+    .sort((a, b) => (isBeforeDay(a, b) ? 1 : -1))
+    .map((day) => ({ id: day, title: dayText(day) }));
 }
 
 /** The local day (device's zone) of the note's `CreatedDate`, as "MM-DD-YYYY". */
