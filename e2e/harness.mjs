@@ -1,5 +1,5 @@
 // Shared pieces of the end-to-end tests: one headless Chromium per test file, a clean browser
-// context (fresh profile) per test with a fixed clock and a time zone west of UTC, a fresh
+// context (fresh profile) per test with a fixed clock and the run's time zone, a fresh
 // local org per test, and a screenshot under e2e/artifacts/ when a test fails.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
@@ -13,9 +13,61 @@ const here = dirname(fileURLToPath(import.meta.url));
 export const ARTIFACTS = join(here, 'artifacts');
 export const APP_URL = process.env.E2E_APP_URL ?? 'http://127.0.0.1:19006/';
 export const ORG_URL = process.env.E2E_ORG_URL ?? 'http://localhost:8787';
-export const TIME_ZONE = 'America/Chicago';
-/** 11:00 in Chicago (CDT) on a Tuesday; the local org seeds its demo data around it. */
+/** The zone of this run (e2e/run.mjs sets it); the browser and the local org's seed share it. */
+export const TIME_ZONE = process.env.E2E_TIME_ZONE ?? 'America/Chicago';
+/**
+ * 16:00 UTC on Tuesday 10 March 2026: 11:00 in Chicago (CDT), 05:00 on Wednesday 11 March in
+ * Auckland. The local org seeds its demo data around it, in the run's zone.
+ */
 export const FIXED_NOW = new Date(process.env.E2E_FIXED_NOW ?? '2026-03-10T16:00:00.000Z');
+
+const zoneFormat = new Intl.DateTimeFormat('en-US', {
+  timeZone: TIME_ZONE,
+  hourCycle: 'h23',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+});
+
+/** The wall clock of the run's zone at an instant, as if it were UTC (epoch ms). */
+function wallClock(ms) {
+  const part = Object.fromEntries(
+    zoneFormat.formatToParts(new Date(ms)).map(({ type, value }) => [type, Number(value)]),
+  );
+  return Date.UTC(part.year, part.month - 1, part.day, part.hour, part.minute, part.second);
+}
+
+const pad = (n) => String(n).padStart(2, '0');
+
+/** The local day of an instant (epoch ms) in the run's zone, moved by `offset` days: "YYYY-MM-DD". */
+export function dayOf(ms, offset = 0) {
+  const wall = new Date(wallClock(ms));
+  const day = new Date(
+    Date.UTC(wall.getUTCFullYear(), wall.getUTCMonth(), wall.getUTCDate() + offset),
+  );
+  return `${day.getUTCFullYear()}-${pad(day.getUTCMonth() + 1)}-${pad(day.getUTCDate())}`;
+}
+
+/** The local day of the fixed clock in the run's zone, moved by `offset` days: "YYYY-MM-DD". */
+export const localDay = (offset = 0) => dayOf(FIXED_NOW.getTime(), offset);
+
+/** The local day, as the app shows it ("MM-DD-YYYY"), of the moment some hours before the clock. */
+export const shownDayHoursAgo = (hours) => shownDay(dayOf(FIXED_NOW.getTime() - hours * 3_600_000));
+
+/** A "YYYY-MM-DD" day as the app shows it, "MM-DD-YYYY". */
+export const shownDay = (day) => `${day.slice(5, 7)}-${day.slice(8, 10)}-${day.slice(0, 4)}`;
+
+/** The instant (epoch ms) of a wall-clock time "HH:mm" on a day in the run's zone. */
+export function zoneTime(day, hhmm) {
+  const [y, m, d] = day.split('-').map(Number);
+  const [h, min] = hhmm.split(':').map(Number);
+  const wall = Date.UTC(y, m - 1, d, h, min);
+  const first = wall - (wallClock(wall) - wall);
+  return wall - (wallClock(first) - first);
+}
 
 export const CHROMIUM_FLAGS = [
   '--disable-gpu',

@@ -161,11 +161,6 @@ export function orgTime(value) {
   return Date.parse(String(value).replace(/([+-]\d\d)(\d\d)$/, '$1:$2'));
 }
 
-/** Local wall-clock time in Chicago on a day of March 2026 (CDT, UTC-5) as epoch ms. */
-export function chicagoTime(day, hhmm) {
-  return Date.parse(`${day}T${hhmm}:00-05:00`);
-}
-
 /** The text a user reads in an element: icon glyphs (private-use characters) dropped, spaces collapsed. */
 export async function textOf(locator) {
   const raw = await locator.innerText();

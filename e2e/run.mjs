@@ -7,11 +7,18 @@
 //   E2E_WEB_PORT       port of the static server (19006)
 //   CHROMIUM_PATH      the browser, else chromium found on PATH
 //   E2E_FIXED_NOW      the browser's fixed clock (ISO); the local org seeds around it
+//   E2E_TIME_ZONES     the zones to run the suite in, one after the other, comma-separated
+//                      (America/Chicago,Pacific/Auckland: one west and one east of UTC)
 import { existsSync, mkdirSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { spawnGroup, stopAllGroups, stopGroupsOnExit } from '../scripts/processGroup.mjs';
+import {
+  spawnGroup,
+  stopAllGroups,
+  stopGroup,
+  stopGroupsOnExit,
+} from '../scripts/processGroup.mjs';
 import { startStaticServer } from './staticServer.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -22,9 +29,13 @@ const orgPort = Number(process.env.LOCAL_ORG_PORT ?? 8787);
 const webPort = Number(process.env.E2E_WEB_PORT ?? 19006);
 const orgUrl = process.env.LOCAL_ORG_URL ?? `http://localhost:${orgPort}`;
 // The browser's fixed clock and time zone; the local org seeds its demo data around the same
-// moment in the same zone.
+// moment in the same zone. In Auckland the fixed moment is already the next day (05:00), so the
+// second run catches a day read from a UTC date part.
 const fixedNow = process.env.E2E_FIXED_NOW ?? '2026-03-10T16:00:00.000Z';
-const timeZone = 'America/Chicago';
+const timeZones = (process.env.E2E_TIME_ZONES ?? 'America/Chicago,Pacific/Auckland')
+  .split(',')
+  .map((zone) => zone.trim())
+  .filter(Boolean);
 
 const ciEnv = {
   ...process.env,
@@ -75,8 +86,8 @@ async function waitFor(url, ms) {
   throw new Error(`${url} did not answer: ${lastError?.message ?? 'timeout'}`);
 }
 
-function startLocalOrg() {
-  log('starting the local org on', orgPort);
+function startLocalOrg(timeZone) {
+  log('starting the local org on', orgPort, 'in', timeZone);
   const child = spawnGroup('npx', ['tsx', 'e2e/localOrg.ts'], {
     cwd: root,
     env: {
@@ -110,13 +121,10 @@ function startLocalOrg() {
   return child;
 }
 
-async function main() {
-  stopGroupsOnExit();
-  await build();
-  mkdirSync(join(here, 'artifacts'), { recursive: true });
-  const org = startLocalOrg();
-  let web;
-  let code = 1;
+/** The whole suite in one zone: a local org seeded in that zone, the browser set to it. */
+async function runInZone(timeZone, tests) {
+  const org = startLocalOrg(timeZone);
+  const started = Date.now();
   try {
     await Promise.race([
       org.ready,
@@ -128,12 +136,7 @@ async function main() {
       console.error(org.tail.join(''));
       throw error;
     });
-    web = await startStaticServer(distDir, webPort);
-    log('serving', distDir, 'on', webPort);
-    const tests = readdirSync(join(here, 'tests'))
-      .filter((f) => f.endsWith('.test.mjs') && f.includes(process.env.E2E_ONLY ?? ''))
-      .sort()
-      .map((f) => join('e2e', 'tests', f));
+    log('running in', timeZone);
     // Its own group too: the browsers it starts go with it.
     const runner = spawnGroup(
       process.execPath,
@@ -146,15 +149,40 @@ async function main() {
           E2E_APP_URL: `http://127.0.0.1:${webPort}/`,
           E2E_ORG_URL: `http://localhost:${orgPort}`,
           E2E_FIXED_NOW: fixedNow,
+          E2E_TIME_ZONE: timeZone,
         },
       },
     );
-    code = await new Promise((r) => runner.on('exit', (c) => r(c ?? 1)));
+    return await new Promise((r) => runner.on('exit', (c) => r(c ?? 1)));
+  } finally {
+    await stopGroup(org);
+    log(`${timeZone} took ${Math.round((Date.now() - started) / 1000)} s`);
+  }
+}
+
+async function main() {
+  stopGroupsOnExit();
+  await build();
+  mkdirSync(join(here, 'artifacts'), { recursive: true });
+  let web;
+  const failed = [];
+  try {
+    web = await startStaticServer(distDir, webPort);
+    log('serving', distDir, 'on', webPort);
+    const tests = readdirSync(join(here, 'tests'))
+      .filter((f) => f.endsWith('.test.mjs') && f.includes(process.env.E2E_ONLY ?? ''))
+      .sort()
+      .map((f) => join('e2e', 'tests', f));
+    // One zone after the other: the export talks to one org address.
+    for (const timeZone of timeZones) {
+      if ((await runInZone(timeZone, tests)) !== 0) failed.push(timeZone);
+    }
   } finally {
     web?.close();
     await stopAllGroups();
   }
-  process.exit(code);
+  if (failed.length > 0) log('failed in', failed.join(', '));
+  process.exit(failed.length > 0 ? 1 : 0);
 }
 
 main().catch((error) => {

@@ -1,18 +1,18 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { seedIds, setupBrowser, withPage } from '../harness.mjs';
+import { seedIds, setupBrowser, shownDayHoursAgo, withPage } from '../harness.mjs';
 import { signInToHome, textOf } from '../roads.mjs';
 
 setupBrowser();
 
-// The published posts of the seed, newest first (hours before the fixed moment), with what a
-// card shows of each. Drafts and cancelled posts stay out of the blog.
+// The published posts of the seed, newest first (5, 30, 80 and 120 hours before the fixed moment,
+// dated by the run's zone), with what a card shows of each. Drafts and cancelled posts stay out of the blog.
 const PUBLISHED = [
   [
     'published1',
     'Ames Research Plot',
-    '03-10-2026',
+    shownDayHoursAgo(5),
     'AGRONOMICS',
     'Canopy closing fast at Ames',
     'Adam Admin',
@@ -20,7 +20,7 @@ const PUBLISHED = [
   [
     'published2',
     'Champaign VIP Plot',
-    '03-09-2026',
+    shownDayHoursAgo(30),
     'LOCATION',
     'Walkthrough of the VIP plot',
     'Paula Placement',
@@ -28,7 +28,7 @@ const PUBLISHED = [
   [
     'published3',
     'Delta Research Farm',
-    '03-07-2026',
+    shownDayHoursAgo(80),
     'DISEASE',
     'Frogeye scouting tips',
     'Carl Commercial',
@@ -36,7 +36,7 @@ const PUBLISHED = [
   [
     'published4',
     'Lafayette East',
-    '03-05-2026',
+    shownDayHoursAgo(120),
     'S. AMERICA PRODUCTION UPDATE',
     'Harvest outlook',
     'Adam Admin',

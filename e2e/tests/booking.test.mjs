@@ -1,15 +1,15 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { seedIds, setupBrowser, withPage } from '../harness.mjs';
-import { chicagoTime, orgTime, signInToHome, textOf, waitForRecords } from '../roads.mjs';
+import { localDay, seedIds, setupBrowser, shownDay, withPage, zoneTime } from '../harness.mjs';
+import { orgTime, signInToHome, textOf, waitForRecords } from '../roads.mjs';
 
 setupBrowser();
 
-// Two days after the fixed day. A colleague has booked Ames from 10:00 to 12:00 that day; two
-// days later Ames is booked from 8:00 to 18:00 (no room left).
-const DAY = '2026-03-12';
-const FULL_DAY = '2026-03-14';
+// Two days after the fixed day (in the run's zone). A colleague has booked Ames from 10:00 to
+// 12:00 that day; two days later Ames is booked from 8:00 to 18:00 (no room left).
+const DAY = localDay(2);
+const FULL_DAY = localDay(4);
 
 async function pickSlot(page, pickerId, label) {
   const wheel = page.getByTestId(`${pickerId}-wheel`);
@@ -58,7 +58,7 @@ describe('booking a visit', () => {
       assert.equal(await page.getByTestId('visit-date-picker').count(), 1, 'the picker stays open');
       await day.click();
       await page.getByTestId('visit-date-picker').waitFor({ state: 'detached' });
-      assert.equal(await textOf(page.getByTestId('book-row-date')), '03-12-2026');
+      assert.equal(await textOf(page.getByTestId('book-row-date')), shownDay(DAY));
 
       await page.getByTestId('book-row-checkIn').click();
       const checkIns = await wheelLabels(page, 'check-in-picker');
@@ -91,7 +91,7 @@ describe('booking a visit', () => {
       await page.getByTestId('book-calendar-question-cancel').click();
       const panel = page.getByTestId('booking-result-panel');
       await panel.waitFor();
-      assert.equal(await textOf(page.getByTestId('booking-result-date')), '03-12-2026');
+      assert.equal(await textOf(page.getByTestId('booking-result-date')), shownDay(DAY));
       assert.equal(await textOf(page.getByTestId('booking-result-times')), '8:30AM - 9:30AM');
 
       const [visit] = await waitForRecords(
@@ -102,8 +102,8 @@ describe('booking a visit', () => {
       assert.equal(visit.Plot_Location__c, locations.ames);
       assert.equal(visit.Type__c, 'Visit');
       assert.equal(visit.Active__c, true);
-      assert.equal(orgTime(visit.Check_In__c), chicagoTime(DAY, '08:30'));
-      assert.equal(orgTime(visit.Check_Out__c), chicagoTime(DAY, '09:30'));
+      assert.equal(orgTime(visit.Check_In__c), zoneTime(DAY, '08:30'));
+      assert.equal(orgTime(visit.Check_Out__c), zoneTime(DAY, '09:30'));
       const invitations = await waitForRecords(
         'Cultra_Invitation__c',
         (r) => r.Plot_Exploration__c === visit.Id,

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { seedIds, setupBrowser, withPage } from '../harness.mjs';
+import { localDay, seedIds, setupBrowser, shownDay, withPage } from '../harness.mjs';
 import {
   answerAlert,
   enterCode,
@@ -220,7 +220,7 @@ describe('a staff visit with notes', () => {
       const variety = (await orgRecords('Variedad__c')).find((v) => v.Id === first.Variety__c);
       const noteRow = myNotes
         .locator('[data-testid^="my-notes-note-"]')
-        .filter({ hasText: '03-10-2026' });
+        .filter({ hasText: shownDay(localDay()) });
 
       await myNotes.getByText(variety.Tecnologia__c, { exact: true }).click();
       await myNotes.locator('[data-testid^="my-notes-subsection-"]').first().waitFor();
@@ -241,7 +241,7 @@ describe('a staff visit with notes', () => {
       await myNotes.getByText(new RegExp(location.Name)).first().click();
       await myNotes
         .locator('[data-testid^="my-notes-subsection-"]')
-        .filter({ hasText: '03-10-2026' })
+        .filter({ hasText: shownDay(localDay()) })
         .first()
         .click();
       await myNotes

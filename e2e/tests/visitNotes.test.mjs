@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { alertDialog, seedIds, setupBrowser, withPage } from '../harness.mjs';
+import { alertDialog, localDay, seedIds, setupBrowser, shownDay, withPage } from '../harness.mjs';
 import {
   answerAlert,
   cellByCode,
@@ -95,7 +95,9 @@ describe('a visit by its start code', () => {
       const variety = (await waitForRecords('Variedad__c', (v) => v.Id === cell.Variety__c))[0];
       await page.getByText(variety.Tecnologia__c, { exact: true }).click();
       await page.getByText(new RegExp(variety.Commercial_Code__c)).first().click();
-      const row = page.locator('[data-testid^="my-notes-note-"]').filter({ hasText: '03-10-2026' });
+      const row = page
+        .locator('[data-testid^="my-notes-note-"]')
+        .filter({ hasText: shownDay(localDay()) });
       await row.click();
       const view = page.getByTestId('view-note');
       await view.waitFor();
