@@ -1,13 +1,15 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { setupBrowser, withPage } from '../harness.mjs';
+import { FIXED_NOW, setupBrowser, TIME_ZONE, withPage } from '../harness.mjs';
 import { signInToHome, textOf } from '../roads.mjs';
 
 setupBrowser();
 
-// Two days after the fixed day, with free slots at Ames.
-const DAY = '2026-03-12';
+// Two days after the fixed day in the browser's zone, with free slots at Ames.
+const DAY = new Intl.DateTimeFormat('en-CA', { timeZone: TIME_ZONE }).format(
+  new Date(FIXED_NOW.getTime() + 2 * 86_400_000),
+);
 
 describe('the visit time wheel', () => {
   test('a check-in scrolled into the centre band is the one SELECT takes', async (t) => {
