@@ -824,14 +824,21 @@ export async function startLocalOrg(options: LocalOrgOptions = {}): Promise<Loca
       return;
     }
     if (active?.dropReply) {
-      // Whatever the handler answers, the client only sees its connection close.
+      // Whatever the handler answers, the client gets the head of a reply whose body never
+      // comes. (A connection closed before any byte of a reply would make a browser send the
+      // request again on its own.)
       const socket = req.socket;
-      res.writeHead = (() => res) as typeof res.writeHead;
       res.write = (() => true) as typeof res.write;
       res.end = (() => {
-        socket.destroy();
+        const head = Object.entries({
+          ...res.getHeaders(),
+          'content-type': 'application/json;charset=UTF-8',
+          'content-length': '4096',
+        }).map(([name, value]) => `${name}: ${String(value)}\r\n`);
+        socket.write(`HTTP/1.1 200 OK\r\n${head.join('')}\r\n[`, () => socket.destroy());
         return res;
       }) as typeof res.end;
+      res.writeHead = (() => res) as typeof res.writeHead;
     }
     if (active?.status) {
       throw orgFailure(

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { APP_URL, seedIds, setupBrowser, withPage } from '../harness.mjs';
+import { APP_URL, ORG_URL, seedIds, setupBrowser, withPage } from '../harness.mjs';
 import {
   answerAlert,
   cellByCode,
@@ -106,9 +106,10 @@ describe('notes saved without the org', () => {
       assert.equal((await notesOfCell(cell.Id)).length, 0, 'nothing reached the org');
 
       await context.setOffline(false);
+      // counted as the page loads: Home sends kept notes as soon as it shows with a token
       await page.goto(APP_URL);
-      await expectHome(page);
       assert.equal((await keptNoteRows(page)).length, 1, 'the note outlived the reload');
+      await expectHome(page);
 
       await refocusHome(page);
       const [note] = await waitForRecords(
@@ -133,6 +134,60 @@ describe('notes saved without the org', () => {
       const { scores } = await expectExactlyOnce(cell.Id, offered);
       const frogeye = scores.find((s) => s.Cultra_Rating__c === ratings['Frogeye Severity']);
       assert.equal(frogeye.Score_Value__c, RATED['Frogeye Severity']);
+    });
+  });
+
+  test('a note the org stored but whose reply was lost is found again after a reload, never written twice', async (t) => {
+    await withPage(t, async (page, context) => {
+      const ratings = await ratingsByName();
+      const cell = await cellByCode(CELL());
+      const offered = await offeredRatings();
+
+      await signInToHome(page);
+      await startVisit(page);
+      await scanCell(page, CELL());
+      // one value is enough for a note; every offered rating gets its score
+      await page.getByTestId(`rating-${ratings['Field Comment']}-input`).fill('Lodged after storm');
+      await context.setOffline(true);
+      await scanCell(page, NEXT_CELL());
+      await toast(page, 'Note Saved Locally').waitFor();
+      assert.equal((await keptNoteRows(page)).length, 1);
+
+      // The org takes the note create and closes the connection before its reply.
+      await setFaults({
+        dropReply: true,
+        pathPattern: '/composite/sobjects$',
+        bodyPattern: 'Plot_saved_soy__c',
+        times: 1,
+      });
+      await context.setOffline(false);
+      // Home sends the kept notes once the run's token is in.
+      await page.goto(APP_URL);
+      await expectHome(page);
+      const [note] = await waitForRecords(
+        'Plot_Saved_Soy__c',
+        (r) =>
+          r.Type__c === 'NOTE' && r.Plot_Cell__c === cell.Id && !seedIds().notes.includes(r.Id),
+      );
+      const used = await (await fetch(`${ORG_URL}/__test/faults`)).json();
+      assert.equal(used.times, 0, 'the reply of the note create was dropped');
+
+      // A later sync (of this page, or after the reload) asks the org before writing again.
+      await page.goto(APP_URL);
+      await expectHome(page);
+      await waitForRecords('Cultra_Plot_Note_Score__c', (s) => s.Plot_Note__c === note.Id, {
+        count: offered,
+      });
+      const until = Date.now() + 10_000;
+      while ((await keptNoteRows(page)).length > 0 && Date.now() < until) {
+        await page.waitForTimeout(200);
+      }
+      assert.deepEqual(await keptNoteRows(page), []);
+      await page.goto(APP_URL);
+      await expectHome(page);
+      await page.waitForTimeout(1000);
+      const { note: only } = await expectExactlyOnce(cell.Id, offered);
+      assert.equal(only.Id, note.Id);
     });
   });
 

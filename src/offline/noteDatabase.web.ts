@@ -38,7 +38,11 @@ export function openIndexedDbNoteTable(factory: IDBFactory): Promise<NoteTable> 
       }
       if (!db.objectStoreNames.contains(ASIDE)) db.createObjectStore(ASIDE, { keyPath: 'id' });
     };
-    request.onsuccess = () => resolve(request.result);
+    request.onsuccess = () => {
+      // A tab with a newer version of the store must not wait for this one.
+      request.result.onversionchange = () => request.result.close();
+      resolve(request.result);
+    };
     request.onerror = () => reject(request.error);
     request.onblocked = () => reject(new Error('note database blocked by another tab'));
   }).then((db): NoteTable => {
