@@ -81,6 +81,7 @@ export function Frame() {
   const logged = Boolean(context.logged);
   const mustSetPassword = logged && Boolean(user.Id) && !user.Cadastro_pela_primeira_vez__c;
   const frameOpen = logged && !mustSetPassword;
+  const viewerOpen = Boolean(context.viewImage || context.viewVideo || context.mapViewerData);
   const { setCurrentRoute } = context;
 
   const onStateChange = useCallback(
@@ -102,9 +103,7 @@ export function Frame() {
         {frameOpen && Boolean(context.visiting) && !visitor.accepted && (
           <DocumentModal document="visitor" onClose={false} onAccept={visitor.accept} />
         )}
-        {frameOpen && (context.viewImage || context.viewVideo || context.mapViewerData) && (
-          <Viewers />
-        )}
+        {frameOpen && viewerOpen && <Viewers />}
       </View>
       <Toast />
       <NotificationListener />

@@ -1,15 +1,9 @@
-import {
-  Entypo,
-  Feather,
-  FontAwesome,
-  FontAwesome5,
-  Foundation,
-  Ionicons,
-  MaterialCommunityIcons,
-  MaterialIcons,
-} from '@expo/vector-icons';
 import { Asset } from 'expo-asset';
 import * as Font from 'expo-font';
+
+import { ICON_FONTS } from '../ui/iconFonts';
+
+export { ICON_FONTS };
 
 /** The packaged images every run needs before the first screen. */
 export const PACKAGED_IMAGES = [
@@ -35,17 +29,6 @@ export const TEXT_FONTS = {
   Roboto: require('../../assets/fonts/Roboto.ttf'),
   Roboto_medium: require('../../assets/fonts/Roboto_medium.ttf'),
 };
-
-export const ICON_FONTS = [
-  Entypo.font,
-  Feather.font,
-  Foundation.font,
-  MaterialCommunityIcons.font,
-  MaterialIcons.font,
-  FontAwesome.font,
-  FontAwesome5.font,
-  Ionicons.font,
-];
 
 export interface StartupTasks {
   loadImages: () => Promise<unknown>;

@@ -6,6 +6,7 @@ import {
 import { createStackNavigator } from '@react-navigation/stack';
 import { useCallback, type ComponentType, type Ref } from 'react';
 
+import { preloadIconFamilies } from '../ui/Icon';
 import { setTopLevelNavigator } from './navigationService';
 import { initialRouteName, routeNames, type RootStackParamList, type RouteName } from './routes';
 import { screens } from './screens';
@@ -22,6 +23,23 @@ const wrappedScreens = Object.fromEntries(
 ) as Record<RouteName, ComponentType<object>>;
 
 const screenOptions = { headerShown: false, gestureEnabled: false } as const;
+
+// Where a user goes right after signing in: Home, then its tiles.
+const NEXT_AFTER_LOGIN: readonly RouteName[] = ['Home', 'MyBooking', 'Book', 'NorlaBeanBlog'];
+
+/** Fetches the code of the likely next screens and their icons once Login has been drawn. */
+function preloadNextScreens(): void {
+  const preload = (name: RouteName) =>
+    (screens[name] as { preload?: () => Promise<unknown> }).preload?.() ?? Promise.resolve();
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      void preload(NEXT_AFTER_LOGIN[0]).then(() => {
+        void preloadIconFamilies();
+        NEXT_AFTER_LOGIN.slice(1).forEach(preload);
+      });
+    }, 0),
+  );
+}
 
 /** The app's one stack of full-screen routes, without its container. */
 export function AppStack() {
@@ -58,8 +76,12 @@ export function AppNavigator({ ref, onReady, onStateChange }: AppNavigatorProps)
     },
     [ref],
   );
+  const handleReady = useCallback(() => {
+    onReady?.();
+    preloadNextScreens();
+  }, [onReady]);
   return (
-    <NavigationContainer ref={setNavigator} onReady={onReady} onStateChange={onStateChange}>
+    <NavigationContainer ref={setNavigator} onReady={handleReady} onStateChange={onStateChange}>
       <AppStack />
     </NavigationContainer>
   );

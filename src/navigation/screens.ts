@@ -2,30 +2,76 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
 import { LoginScreen } from '../account/LoginScreen';
-import { ProfileScreen } from '../account/ProfileScreen';
-import { NorlaBeanBlogScreen } from '../blog/BeanBlogScreen';
-import { NorlaCreateBlogScreen } from '../blog/CreateBlogScreen';
-import { NorlaMyPostScreen } from '../blog/MyPostScreen';
-import { UserGuideScreen } from '../blog/UserGuideScreen';
-import { NewNoteCommentsScreen } from '../notes/comments/NewNoteCommentsScreen';
-import { ViewNoteCommentsScreen } from '../notes/comments/ViewNoteCommentsScreen';
-import { MyNotesScreen } from '../notes/lists/MyNotesScreen';
-import { NotesScreen } from '../notes/lists/NotesScreen';
-import { NoteConfigScreen } from '../notes/NoteConfigScreen';
-import { NoteScreen } from '../notes/NoteScreen';
-import { ProductScreen } from '../notes/product/ProductScreen';
-import { SearchProductScreen } from '../notes/product/SearchProductScreen';
-import { ViewNoteScreen } from '../notes/view/ViewNoteScreen';
-import { NotificationsScreen } from '../notifications/NotificationsScreen';
-import { NotificationsSettingsScreen } from '../notifications/NotificationsSettingsScreen';
-import { BookScreen } from '../visits/booking/BookScreen';
-import { MyBookingScreen } from '../visits/bookings/MyBookingScreen';
-import { VisitDetailScreen } from '../visits/bookings/VisitDetailScreen';
-import { LocationFiltersScreen } from '../visits/filters/LocationFiltersScreen';
-import { HomeScreen } from '../visits/home/HomeScreen';
-import { LocationScreen } from '../visits/locations/LocationScreen';
-import { PlotManagementScreen } from '../visits/plotManagement/PlotManagementScreen';
+import { lazyScreen } from './lazyScreen';
 import type { RootStackParamList, RouteName } from './routes';
+
+// Every screen behind the sign-in loads on first use; Login, the first route, comes with the
+// first download.
+const ProfileScreen = lazyScreen(() =>
+  import('../account/ProfileScreen').then((m) => m.ProfileScreen),
+);
+const NorlaBeanBlogScreen = lazyScreen(() =>
+  import('../blog/BeanBlogScreen').then((m) => m.NorlaBeanBlogScreen),
+);
+const NorlaCreateBlogScreen = lazyScreen(() =>
+  import('../blog/CreateBlogScreen').then((m) => m.NorlaCreateBlogScreen),
+);
+const NorlaMyPostScreen = lazyScreen(() =>
+  import('../blog/MyPostScreen').then((m) => m.NorlaMyPostScreen),
+);
+const UserGuideScreen = lazyScreen(() =>
+  import('../blog/UserGuideScreen').then((m) => m.UserGuideScreen),
+);
+const NewNoteCommentsScreen = lazyScreen(() =>
+  import('../notes/comments/NewNoteCommentsScreen').then((m) => m.NewNoteCommentsScreen),
+);
+const ViewNoteCommentsScreen = lazyScreen(() =>
+  import('../notes/comments/ViewNoteCommentsScreen').then((m) => m.ViewNoteCommentsScreen),
+);
+const MyNotesScreen = lazyScreen(() =>
+  import('../notes/lists/MyNotesScreen').then((m) => m.MyNotesScreen),
+);
+const NotesScreen = lazyScreen(() =>
+  import('../notes/lists/NotesScreen').then((m) => m.NotesScreen),
+);
+const NoteConfigScreen = lazyScreen(() =>
+  import('../notes/NoteConfigScreen').then((m) => m.NoteConfigScreen),
+);
+const NoteScreen = lazyScreen(() => import('../notes/NoteScreen').then((m) => m.NoteScreen));
+const ProductScreen = lazyScreen(() =>
+  import('../notes/product/ProductScreen').then((m) => m.ProductScreen),
+);
+const SearchProductScreen = lazyScreen(() =>
+  import('../notes/product/SearchProductScreen').then((m) => m.SearchProductScreen),
+);
+const ViewNoteScreen = lazyScreen(() =>
+  import('../notes/view/ViewNoteScreen').then((m) => m.ViewNoteScreen),
+);
+const NotificationsScreen = lazyScreen(() =>
+  import('../notifications/NotificationsScreen').then((m) => m.NotificationsScreen),
+);
+const NotificationsSettingsScreen = lazyScreen(() =>
+  import('../notifications/NotificationsSettingsScreen').then((m) => m.NotificationsSettingsScreen),
+);
+const BookScreen = lazyScreen(() =>
+  import('../visits/booking/BookScreen').then((m) => m.BookScreen),
+);
+const MyBookingScreen = lazyScreen(() =>
+  import('../visits/bookings/MyBookingScreen').then((m) => m.MyBookingScreen),
+);
+const VisitDetailScreen = lazyScreen(() =>
+  import('../visits/bookings/VisitDetailScreen').then((m) => m.VisitDetailScreen),
+);
+const LocationFiltersScreen = lazyScreen(() =>
+  import('../visits/filters/LocationFiltersScreen').then((m) => m.LocationFiltersScreen),
+);
+const HomeScreen = lazyScreen(() => import('../visits/home/HomeScreen').then((m) => m.HomeScreen));
+const LocationScreen = lazyScreen(() =>
+  import('../visits/locations/LocationScreen').then((m) => m.LocationScreen),
+);
+const PlotManagementScreen = lazyScreen(() =>
+  import('../visits/plotManagement/PlotManagementScreen').then((m) => m.PlotManagementScreen),
+);
 
 export type ScreenComponent<N extends RouteName> = ComponentType<
   StackScreenProps<RootStackParamList, N>

@@ -1,0 +1,55 @@
+import { lazy, Suspense, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+export type LazyComponent<P extends object> = ((props: P) => ReactElement) & {
+  /** Starts loading the component's code; safe to call any number of times. */
+  preload: () => Promise<unknown>;
+};
+
+/**
+ * A component whose code loads the first time it is drawn (or preloaded), so the first
+ * download holds only what the start needs; `fallback` holds its place meanwhile.
+ */
+export function lazyComponent<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  fallback: ReactNode,
+): LazyComponent<P> {
+  let loading: Promise<{ default: ComponentType<P> }> | null = null;
+  const start = () => {
+    loading ??= load().then(
+      (component) => ({ default: component }),
+      (error: unknown) => {
+        // a failed download is tried again the next time the component is drawn
+        loading = null;
+        Lazy = lazy(start);
+        throw error;
+      },
+    );
+    return loading;
+  };
+  let Lazy = lazy(start);
+  function Loaded(props: P) {
+    return (
+      <Suspense fallback={fallback}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  return Object.assign(Loaded, { preload: () => start().catch(() => undefined) });
+}
+
+/** A screen loaded on first use, with a spinner in its place in the frame meanwhile. */
+export const lazyScreen = <P extends object>(load: () => Promise<ComponentType<P>>) =>
+  lazyComponent(load, <ScreenLoading />);
+
+export function ScreenLoading() {
+  return (
+    <View style={styles.loading} testID="screen-loading">
+      <ActivityIndicator size="large" color="#72903E" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
