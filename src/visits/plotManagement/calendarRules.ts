@@ -1,5 +1,6 @@
 // The rules of the management calendar: which days a type may take, how a cell is drawn, and
 // the edits a press or a replacement makes to a location's special days.
+import { isBeforeDay, isOnOrAfterDay, isSameDay, visitDay } from '../../domain/dateRules';
 import type { CalendarDay, ShownMonth } from '../booking/calendarDays';
 import { harvestDay, specialDayDate } from '../booking/specialDays';
 import type { PlotVisit } from './plotManagementRules';
@@ -49,10 +50,10 @@ export const TYPE_DAY_COLOR: Record<SpecialDayType, string> = {
 };
 
 const rowsOn = (rows: readonly SpecialDay[] | undefined, date: string) =>
-  (rows ?? []).some((row) => specialDayDate(row) === date);
+  (rows ?? []).some((row) => isSameDay(specialDayDate(row), date));
 
 export const holdsType = (set: SpecialDaysByType, date: string, type: SpecialDayType): boolean =>
-  type === 'Harvest' ? harvestDay(set) === date : rowsOn(set[listKeyOf[type]], date);
+  type === 'Harvest' ? isSameDay(harvestDay(set), date) : rowsOn(set[listKeyOf[type]], date);
 
 export const holdsSpray = (set: SpecialDaysByType, date: string): boolean =>
   SPRAY_TYPES.some((type) => holdsType(set, date, type));
@@ -65,8 +66,8 @@ export function dayAvailability(
   today: string,
 ): DayAvailability {
   const harvest = harvestDay(set);
-  if (date < today) return 'none';
-  if (harvest !== null && date >= harvest && selected !== 'Harvest') return 'none';
+  if (isBeforeDay(date, today)) return 'none';
+  if (harvest !== null && isOnOrAfterDay(date, harvest) && selected !== 'Harvest') return 'none';
   if (holdsSpray(set, date) && (selected === 'Irrigation' || selected === 'Harvest')) {
     return 'none';
   }
@@ -96,10 +97,10 @@ export function managementDayState(
     disabled: dayKey !== shownKey,
     isNextMonth: dayKey > shownKey,
     isPreviousMonth: dayKey < shownKey,
-    isBeforeToday: date < today,
+    isBeforeToday: isBeforeDay(date, today),
     availability: dayAvailability(set, date, selected, today),
     greyDay: isGreyDay(set, date, selected),
-    haveVisit: visits.some((visit) => specialDayDate(visit) === date),
+    haveVisit: visits.some((visit) => isSameDay(visitDay(visit), date)),
     irrigation: holdsType(set, date, 'Irrigation'),
     harvest: holdsType(set, date, 'Harvest'),
     fungicide: holdsType(set, date, 'Fungicide'),
@@ -183,7 +184,7 @@ const newRow = (date: string, type: SpecialDayType): SpecialDay => ({
 });
 
 const withoutDay = (rows: readonly SpecialDay[], date: string) =>
-  rows.filter((row) => specialDayDate(row) !== date);
+  rows.filter((row) => !isSameDay(specialDayDate(row), date));
 
 /** Sets (or moves) the harvest day, or adds a row of another type unless the day holds one. */
 function addDay(set: SpecialDaysByType, date: string, type: SpecialDayType): SpecialDaysByType {

@@ -1,6 +1,7 @@
 // The rules of the plot management screen: which day a row shows, one location's days, and the
 // record writes that turn an edited calendar into the org's special days.
 import type { LocationRecord, ToastRequest } from '../../context/types';
+import { isOnOrAfterDay } from '../../domain/dateRules';
 import { emptySpecialDays, specialDayDate } from '../booking/specialDays';
 import {
   listKeyOf,
@@ -60,7 +61,7 @@ export function findNextSpecialDay(
   return (
     rows.find((row) => {
       const date = specialDayDate(row);
-      return date !== null && date >= today;
+      return date !== null && isOnOrAfterDay(date, today);
     }) ?? null
   );
 }
