@@ -65,9 +65,19 @@ function diskFiles(dir: string): FileService {
         () => true,
         () => false,
       ),
-    listDirectory: async () => [],
+    listDirectory: (uri) => readdir(path(uri)),
     moveFile: async () => undefined,
-    fileInfo: async (uri) => ({ exists: false, isDirectory: false, uri }),
+    fileInfo: (uri) =>
+      stat(path(uri)).then(
+        (s) => ({
+          exists: true,
+          isDirectory: s.isDirectory(),
+          uri,
+          size: s.size,
+          modificationTime: s.mtimeMs / 1000,
+        }),
+        () => ({ exists: false, isDirectory: false, uri }),
+      ),
   };
 }
 
