@@ -34,7 +34,7 @@ export const SCORE_BATCH_SIZE = 200;
 
 const SCORE_TYPE = 'Cultra_Plot_Note_Score__c';
 
-// The callback operations never throw by contract; a throw is taken as a refusal all the same.
+// The callback operations never throw by contract; a throw is taken as an unknown outcome.
 const call = (start: (cb: Reply) => void): Promise<unknown> =>
   new Promise((resolve) => {
     try {
