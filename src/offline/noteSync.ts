@@ -76,6 +76,8 @@ export function createNoteSync(deps: NoteSyncDeps): NoteSync {
     const files = deps.images.files;
     if (!files) return 0;
     try {
+      // no photo was ever written (a browser makes the folder with the first)
+      if (!(await files.exists(files.documentDirectory))) return 0;
       const listed = new Set((await deps.db.getListedImagePaths()).map(fileNameOf));
       const names = (await files.listDirectory(files.documentDirectory)).filter(
         (name) => PHOTO_FILE_NAME.test(name) && !listed.has(name),
