@@ -119,7 +119,10 @@ describe('booking a visit', () => {
       await card.waitFor();
       const text = await textOf(card);
       assert.match(text, /Ames Research Plot, IA/);
-      assert.match(text, /Thu 03\/12\/2026/);
+      const weekday = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'][
+        new Date(`${DAY}T12:00:00Z`).getUTCDay()
+      ];
+      assert.ok(text.includes(`${weekday} ${shownDay(DAY).replaceAll('-', '/')}`), text);
       assert.match(text, /8:30AM-9:30AM/);
     });
   });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { seedIds, setupBrowser, withPage } from '../harness.mjs';
+import { localDay, seedIds, setupBrowser, shownDay, withPage } from '../harness.mjs';
 import { signInToHome, textOf } from '../roads.mjs';
 
 setupBrowser();
@@ -66,7 +66,7 @@ describe('locations', () => {
       assert.match(await textOf(detail), /^Ames Research Plot, IA /);
       const facts = {
         // planted 60 days before the fixed day, shown month-day-year with two digits each
-        'Plant Date': '01-09-26',
+        'Plant Date': shownDay(localDay(-60)).replace(/\d\d(\d\d)$/, '$1'),
         Traits: 'ENLIST,XTEND',
         'Soil Type': 'Clay Loam',
         'Previous Crop': 'Corn',
