@@ -46,6 +46,7 @@ jest.mock('../../api/apiClient', () => {
     'setBooking',
     'saveCultraInvitationsByBookId',
     'getCheckTimeBook',
+    'getBookingsByUser',
     'updateBookAddCalendarId',
     'getUserAccounts',
     'getUsersWithTheSameAccount',
@@ -81,6 +82,7 @@ beforeEach(() => {
   answer('getAllInvitationsFromBook', []);
   answer('getCheckTimeBook', STORED);
   answer('updateBookAddCalendarId', null);
+  answer('getBookingsByUser', []);
 });
 
 type Params = Parameters<typeof BookScreen>[0]['route']['params'];

@@ -47,6 +47,7 @@ function setup(replies: Replies = {}, calendarOver: Partial<BookingSaveDeps['cal
       reply('saveCultraInvitationsByBookId', [{ id: 'I1', success: true, errors: [] }]),
     ),
     getCheckTimeBook: jest.fn(reply('getCheckTimeBook', STORED_TIMES)),
+    getBookingsByUser: jest.fn(reply('getBookingsByUser', [])),
     updateBookAddCalendarId: jest.fn(reply('updateBookAddCalendarId', null)),
   };
   const deps = {
@@ -265,6 +266,25 @@ describe('what the org holds after a save with one step refused or its reply los
       expect(deps.toast).not.toHaveBeenCalled();
     },
   );
+
+  test('a new visit whose reply was lost is found by its start and the change goes on', async () => {
+    const org = fakeVisitOrg([OLD_VISIT, HOST_VISIT], [...oldGuests, myInvitation], {
+      setBooking: 'lost',
+    });
+    const { deps } = setup();
+    const outcome = await saveBooking(
+      { ...deps, api: org.api as unknown as BookingApi },
+      {
+        form: form({ usersInvited: [guest('SUA5')] }),
+        location: { Id: 'LOC1', Name: 'North Field' },
+        user: { Id: 'U1', Name: 'Vera' },
+        reschedule: OWN,
+        addToCalendar: false,
+      },
+    );
+    expect(outcome).toMatchObject({ saved: true });
+    expect(org.picture()).toEqual(whole.own);
+  });
 
   test('the old visit is cancelled only after the new one and its invitations are accepted', async () => {
     const org = fakeVisitOrg([OLD_VISIT], oldGuests);

@@ -1,5 +1,6 @@
 // The writes of one booking save, in the order and with the waits the booking needs.
 import { isApiError } from '../../api/errors';
+import { parseOrgDateTime } from '../../domain/dateRules';
 import type { ToastRequest } from '../../context/types';
 import type { UsageLogEvent } from '../../usageLog/usageLogSender';
 import { utcInstantText } from '../bookings/visitEntry';
@@ -56,6 +57,13 @@ export interface BookingApi {
     cb?: Callback,
   ): void;
   getCheckTimeBook(token: string | null, visitId: string, cb?: Callback): void;
+  getBookingsByUser(
+    token: string | null,
+    userId: string,
+    checkInAfter: string,
+    locationId: string | null,
+    cb?: Callback,
+  ): void;
   updateBookAddCalendarId(
     token: string | null,
     objectName: 'Plot_Exploration__c',
@@ -252,7 +260,24 @@ export async function saveBooking(
       done,
     ),
   );
-  const visitId = createdId(created);
+  let visitId = createdId(created);
+  if (!visitId && isApiError(created)) {
+    // No answer: the visit may have been made all the same. It is the user's visit at this
+    // location starting at this very time (the slots rule out another one like it).
+    const start = parseOrgDateTime(localDateTime(date, checkIn));
+    if (start) {
+      const since = new Date(start.getTime() - 60_000).toISOString();
+      const rows = await reply((done) =>
+        api.getBookingsByUser(token, user.Id, since, locationId, done),
+      );
+      const made = Array.isArray(rows)
+        ? (rows as { Id?: unknown; Check_In__c?: string }[]).find(
+            (row) => parseOrgDateTime(row.Check_In__c)?.getTime() === start.getTime(),
+          )
+        : undefined;
+      if (typeof made?.Id === 'string') visitId = made.Id;
+    }
+  }
   if (!visitId) return fail(created);
   undo.push(() => reply((done) => api.cancelBooking(token, visitId, done)));
 

@@ -9,7 +9,9 @@ export interface FakeVisit {
   Id: string;
   Active__c: boolean;
   SiteUser__c?: string;
+  Plot_Location__c?: string;
   Book_Date__c?: string;
+  Check_In__c?: string;
 }
 
 export interface FakeInvitation {
@@ -95,7 +97,9 @@ export function fakeVisitOrg(
             Id,
             Active__c: true,
             SiteUser__c: args[2] as string,
+            Plot_Location__c: args[3] as string,
             Book_Date__c: args[4] as string,
+            Check_In__c: args[6] as string,
           });
           return { id: Id, success: true, errors: [] };
         },
@@ -136,6 +140,22 @@ export function fakeVisitOrg(
           return 204;
         },
         400,
+      ),
+    getBookingsByUser: (
+      _t: unknown,
+      userId: string,
+      after: string,
+      locationId: string | null,
+      cb?: Callback,
+    ) =>
+      read('getBookingsByUser', cb, () =>
+        [...org.visits.values()].filter(
+          (v) =>
+            v.Active__c &&
+            v.SiteUser__c === userId &&
+            (!locationId || v.Plot_Location__c === locationId) &&
+            Date.parse(v.Check_In__c ?? '') > Date.parse(after),
+        ),
       ),
     getCheckTimeBook: (_t: unknown, _id: string, cb?: Callback) =>
       read('getCheckTimeBook', cb, () => []),
