@@ -318,6 +318,19 @@ describe('saving a calendar', () => {
     expect(screen.queryByTestId('plot-loading')).toBeNull();
   });
 
+  test('a creation whose reply was lost but that the org made: no error, the calendar closes', async () => {
+    replyWith('createPlotExplorations', { error: 'Error loading' });
+    await renderScreen();
+    openNorthField();
+    fireEvent.press(screen.getByTestId(`mday-${TODAY}`));
+    replyWith('getSpecialDaysCultra', [row('made', 'Irrigation', TODAY)]);
+    fireEvent.press(screen.getByText('APPLY'));
+    await settle();
+    expect(setToastGlobal).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('management-calendar')).toBeNull();
+    expect(rowText('L1')).toEqual(['North Field', 'Next Irrigation', TODAY]);
+  });
+
   test('APPLY again writes only what was refused, and closes once it is saved', async () => {
     replyWith('createPlotExplorations', [{ id: 'new1', success: true, errors: [] }, ...REFUSED]);
     await renderScreen();

@@ -159,11 +159,19 @@ function PlotManagementContent({ navigation }: PlotManagementScreenProps) {
         createReply = await call((done) => API.createPlotExplorations(app.token, creations, done));
         firstFailure = failedSaveMessage(createReply);
       }
-      const outcome = saveOutcome(oldSet, changes, deactivateReply, createReply);
-      if (firstFailure !== null || outcome.notSaved.length > 0) {
-        reportPlotSaveError(firstFailure ?? '', outcome.notSaved);
-      }
       const days = await loadSpecialDays();
+      // A write whose reply never came may have been made: what the org holds now tells.
+      const lost =
+        !Array.isArray(deactivateReply) ||
+        (createReply !== undefined && !Array.isArray(createReply));
+      const outcome = saveOutcome(
+        oldSet,
+        changes,
+        deactivateReply,
+        createReply,
+        lost ? specialDaysForLocation(days, locationId) : undefined,
+      );
+      if (outcome.notSaved.length > 0) reportPlotSaveError(firstFailure ?? '', outcome.notSaved);
       savingNow.current = false;
       if (!mounted.current) return;
       setSpecialDays(days);

@@ -198,10 +198,19 @@ export const PLOT_SAVE_ERROR_EXCEPTION = 'Error en Plot Management';
 export const plotSaveErrorMessage = (message: string) =>
   `Plot Management: ${message || 'Plot Management saving error .'}}`;
 
-/** The entries of a composite reply that went through, by record position; none for a non-list. */
-function acceptedEntries(reply: unknown, count: number): ({ id?: unknown } | null)[] {
-  const entries = Array.isArray(reply) ? reply : [];
+/**
+ * Per record of a composite write, whether it went through: read from the reply, or, for a
+ * reply that never came, from what the org holds now (`found`), when that was read back.
+ */
+function acceptedEntries(
+  reply: unknown,
+  count: number,
+  found?: (i: number) => { id?: unknown } | null,
+): ({ id?: unknown } | null)[] {
+  const lost = !Array.isArray(reply);
+  const entries = lost ? [] : reply;
   return Array.from({ length: count }, (_, i) => {
+    if (lost && found) return found(i);
     const entry = entries[i] as { success?: unknown; id?: unknown } | undefined;
     return entry && entry.success === true ? entry : null;
   });
@@ -227,11 +236,18 @@ export function saveOutcome(
   changes: SpecialDayChanges,
   deactivateReply: unknown,
   createReply: unknown,
+  /** the location's days as read back after the save, for replies that never came */
+  orgNow?: SpecialDaysByType,
 ): SaveOutcome {
   const saved = emptySpecialDays();
   const unsaved = emptySpecialDays();
   const notSaved: string[] = [];
-  const deactivated = acceptedEntries(deactivateReply, changes.deactivations.length);
+  const nowRows = orgNow ? Object.values(orgNow).flat() : [];
+  const deactivated = acceptedEntries(
+    deactivateReply,
+    changes.deactivations.length,
+    orgNow && ((i) => (nowRows.some((row) => row.Id === changes.deactivations[i].ID) ? null : {})),
+  );
   const refusedIds = new Set<string>();
   const goneIds = new Set<string>();
   changes.deactivations.forEach((record, i) =>
@@ -251,7 +267,19 @@ export function saveOutcome(
     }
   }
 
-  const created = acceptedEntries(createReply, changes.creations.length);
+  const created = acceptedEntries(
+    createReply,
+    changes.creations.length,
+    createReply === undefined || !orgNow
+      ? undefined
+      : (i) => {
+          const record = changes.creations[i];
+          const row = nowRows.find(
+            (r) => r.Type__c === record.Type__c && specialDayDate(r) === record.Book_Date__c,
+          );
+          return row ? { id: row.Id } : null;
+        },
+  );
   changes.creations.forEach((record, i) => {
     const key = listKeyOf[record.Type__c as SpecialDayType];
     if (!key) return;
