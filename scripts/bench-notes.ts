@@ -210,9 +210,28 @@ async function main(): Promise<void> {
 
     const notesBefore = (org.store.records('Plot_Saved_Soy__c') ?? []).length;
     const sync = createNoteSync({ db, images, api: API, uploads, log: quiet });
+    // the sync's requests to the org, kept to be sent again bare below
+    const bareFetch = globalThis.fetch;
+    const sent: [Parameters<typeof fetch>[0], RequestInit | undefined][] = [];
+    globalThis.fetch = (input, init) => {
+      if (String(input instanceof Request ? input.url : input).startsWith(org.url)) {
+        sent.push([input, init]);
+      }
+      return bareFetch(input, init);
+    };
     const syncedAt = performance.now();
     const summary = await sync.syncAllNotes(token);
     const syncMs = performance.now() - syncedAt;
+    globalThis.fetch = bareFetch;
+
+    // Bare lane: the same requests straight to the org, one after the other, without the
+    // pipeline's reading, bookkeeping and clean-up.
+    const bareAt = performance.now();
+    for (const [input, init] of sent) {
+      const { signal: _signal, ...plain } = init ?? {};
+      await (await bareFetch(input, plain)).arrayBuffer();
+    }
+    const bareMs = performance.now() - bareAt;
     const created = (org.store.records('Plot_Saved_Soy__c') ?? []).length - notesBefore;
     const left = await db.getNoteCountForUser(userId);
     const filesLeft = (await readdir(documents)).length;
@@ -230,6 +249,11 @@ async function main(): Promise<void> {
     );
     console.log(`ms per saved note: ${perSaved.toFixed(1)}`);
     console.log(`ms per synced note: ${perSynced.toFixed(1)}`);
+    console.log(
+      `notes: save ${perSaved.toFixed(1)} ms a note with ${PHOTOS_PER_NOTE} photos (target <= 20); ` +
+        `sync ${syncMs.toFixed(0)} ms, the same ${sent.length} requests bare ${bareMs.toFixed(0)} ms, ` +
+        `ratio ${(syncMs / Math.max(bareMs, 1)).toFixed(2)}x (target <= 1.5x)`,
+    );
     if (
       stored !== NOTES ||
       summary.uploaded !== NOTES ||
