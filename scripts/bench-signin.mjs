@@ -119,6 +119,13 @@ async function main() {
           : ''),
     );
     if (process.env.BENCH_VERBOSE === '1') {
+      console.log(JSON.stringify(marks));
+      const timings = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((e) => [Math.round(e.startTime), Math.round(e.responseEnd), e.name.slice(0, 90)]),
+      );
+      for (const t of timings) console.log(t.join(' '));
       for (const r of requests) console.log(r.at - pressedAt, short(r.key.replace(org.url, '')));
     }
     await context.close();

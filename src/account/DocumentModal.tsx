@@ -4,7 +4,7 @@ import { WebPage } from '../platform/webView';
 import { GradientButton } from '../ui/GradientButton';
 import { IconButton } from '../ui/IconButton';
 import { heightInt, widthInt } from '../ui/sizing';
-import { legalPageUrl } from './legalPages';
+import { legalPageUrl, prefetchedLegalPage } from './legalPages';
 import { BRAND_GRADIENT } from './ModalCard';
 
 const logo = require('../../assets/logo.png');
@@ -39,7 +39,9 @@ export function DocumentModal({ document, onAccept = noop, onClose = noop }: Doc
           />
         )}
       </View>
-      <View style={styles.body}>{uri && <WebPage uri={uri} style={styles.body} />}</View>
+      <View style={styles.body}>
+        {uri && <WebPage uri={uri} html={prefetchedLegalPage(document)} style={styles.body} />}
+      </View>
       <View style={styles.footer}>
         <GradientButton
           label="I accept terms and conditions"

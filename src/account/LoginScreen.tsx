@@ -20,7 +20,7 @@ import { heightInt, widthInt } from '../ui/sizing';
 import { useUsageLogSender } from '../usageLog/usageLogSender';
 import { useAccountContext } from './accountContext';
 import { DocumentModal } from './DocumentModal';
-import { TERMS_PAGE_URL } from './legalPages';
+import { prefetchLegalPages, TERMS_PAGE_URL, type LegalDocument } from './legalPages';
 import {
   StyledBackground,
   StyledFooter,
@@ -90,6 +90,11 @@ export function LoginScreen({ navigation }: LoginScreenProps = {}) {
         if (!live) return;
         setPrivacy(storedPrivacy !== null);
         setEula(storedEula !== null);
+        // read the pages a first sign-in shows while the user types
+        const missing: LegalDocument[] = [];
+        if (storedPrivacy === null) missing.push('privacy');
+        if (storedEula === null) missing.push('EULA');
+        prefetchLegalPages(missing);
       })
       .catch(() => undefined)
       .finally(() => live && setFlagsRead(true));

@@ -38,13 +38,42 @@ const toState = (s: NetInfoState): ConnectionState => ({
   isInternetReachable: s.isInternetReachable,
 });
 
-/** Calls the listener with every connection change (and the current state); returns the unsubscribe. */
-export function subscribeToConnection(listener: (state: ConnectionState) => void): () => void {
+// One subscription to the platform for the whole run, shared by every listener: each new
+// platform subscription made before the first report would start a reachability check of its own.
+const listeners = new Set<(state: ConnectionState) => void>();
+let latest: ConnectionState | null = null;
+let subscribed = false;
+
+function ensureSubscribed(): void {
+  if (subscribed) return;
+  subscribed = true;
   ensureConfigured();
-  return NetInfo.addEventListener((s) => listener(toState(s)));
+  NetInfo.addEventListener((s) => {
+    latest = toState(s);
+    const state = latest;
+    [...listeners].forEach((listener) => listener(state));
+  });
 }
 
-export async function fetchConnection(): Promise<ConnectionState> {
-  ensureConfigured();
-  return toState(await NetInfo.fetch());
+/** Calls the listener with every connection change (and the current state); returns the unsubscribe. */
+export function subscribeToConnection(listener: (state: ConnectionState) => void): () => void {
+  listeners.add(listener);
+  ensureSubscribed();
+  if (latest) listener(latest);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** The current state; before the platform's first report, that report. */
+export function fetchConnection(): Promise<ConnectionState> {
+  ensureSubscribed();
+  if (latest) return Promise.resolve(latest);
+  return new Promise((resolve) => {
+    const first = (state: ConnectionState) => {
+      listeners.delete(first);
+      resolve(state);
+    };
+    listeners.add(first);
+  });
 }

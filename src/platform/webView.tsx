@@ -3,11 +3,13 @@ import { WebView } from 'react-native-webview';
 
 export interface WebPageProps {
   uri: string;
+  /** the page's text, already fetched from `uri` */
+  html?: string | null;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
 /** A remote page in the system web view. */
-export function WebPage({ uri, style, testID }: WebPageProps) {
-  return <WebView source={{ uri }} style={style} testID={testID} />;
+export function WebPage({ uri, html, style, testID }: WebPageProps) {
+  return <WebView source={html ? { html, baseUrl: uri } : { uri }} style={style} testID={testID} />;
 }
