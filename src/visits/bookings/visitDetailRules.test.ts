@@ -7,6 +7,8 @@ import {
   detailSource,
   detailValues,
   eventTimes,
+  isReadOnly,
+  nextDetailSource,
   invitesSaved,
   inviteSaveErrorMessage,
   panelBookId,
@@ -34,6 +36,43 @@ describe('detailSource', () => {
   ])('%s', (_name, params, source) => {
     expect(detailSource(params)).toEqual(source);
   });
+});
+
+describe('nextDetailSource: params merged into a detail already open', () => {
+  const a = ownVisit();
+  const b = ownVisit({ Id: 'B' });
+  test.each([
+    ['first opening', undefined, { item: a }, { kind: 'item', entry: a }],
+    [
+      'new ids over the old item',
+      { item: a },
+      { item: a, Scheduled_Visit__c: 'V2' },
+      { kind: 'visit', id: 'V2' },
+    ],
+    [
+      'a new invitation id over the old item and visit id',
+      { item: a, Scheduled_Visit__c: 'V2' },
+      { item: a, Scheduled_Visit__c: '', Cultra_Invitation__c: 'I3' },
+      { kind: 'invitation', id: 'I3' },
+    ],
+    [
+      'a new item over old ids',
+      { Scheduled_Visit__c: 'V2' },
+      { item: b, Scheduled_Visit__c: 'V2' },
+      { kind: 'item', entry: b },
+    ],
+    ['the same params', { item: a }, { item: a }, { kind: 'item', entry: a }],
+  ])('%s', (_name, before, params, source) => {
+    expect(nextDetailSource(before, params)).toEqual(source);
+  });
+});
+
+test.each([
+  ['an own visit', ownVisit(), false],
+  ["someone else's visit", ownVisit({ SiteUser__c: 'SOMEONE-ELSE' }), true],
+  ['an invitation', invitation(), false],
+])('isReadOnly: %s', (_name, entry, readOnly) => {
+  expect(isReadOnly(entry, ownVisit().SiteUser__c as string)).toBe(readOnly);
 });
 
 describe('what the detail derives and offers', () => {
