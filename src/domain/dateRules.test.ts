@@ -2,7 +2,6 @@ import {
   addDays,
   dateOnly,
   dayRange,
-  daysBetween,
   dayText,
   inRangeBetweenTwoSchedules,
   isDayOfVisit,
@@ -89,7 +88,6 @@ describe('local days', () => {
     ['2024-03-01', -1, '2024-02-29'],
   ])('%s plus %p day is %s', (day, count, expected) => {
     expect(addDays(day, count)).toBe(expected);
-    expect(daysBetween(day, expected)).toBe(count);
   });
 
   test('today is the local day of now', () => {

@@ -98,15 +98,6 @@ export function addDays(day: DayKey, count: number): DayKey {
   return localDayOf(new Date(y, m - 1, d + count, 12));
 }
 
-/** Calendar days from `from` to `to` (negative when `to` is earlier); clock changes do not count. */
-export function daysBetween(from: DayKey, to: DayKey): number {
-  const utc = (day: DayKey) => {
-    const [y, m, d] = day.split('-').map(Number);
-    return Date.UTC(y, m - 1, d);
-  };
-  return Math.round((utc(to) - utc(from)) / 86_400_000);
-}
-
 /** The instants of a local day, [its start, the next day's start): 23, 24 or 25 hours long. */
 export function dayRange(day: DayKey): TimeRange {
   return { start: startOfDay(day).getTime(), end: startOfDay(addDays(day, 1)).getTime() };
@@ -136,10 +127,6 @@ export function dayOfFormDate(text: string | null | undefined): DayKey | null {
   const match = /^(\d{2})-(\d{2})-(\d{4})$/.exec(text ?? '');
   return match ? dateOnly(`${match[3]}-${match[1]}-${match[2]}`) : null;
 }
-
-/** A day as the booking form writes it, "MM-DD-YYYY". */
-export const formDateOf = (day: DayKey): string =>
-  `${day.slice(5, 7)}-${day.slice(8, 10)}-${day.slice(0, 4)}`;
 
 /** The instant of a local day at an "HH:mm" time. */
 export function atLocalTime(day: DayKey, time: string): Date {
