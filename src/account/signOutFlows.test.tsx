@@ -88,6 +88,7 @@ function App({ children, setVisiting }: { children: ReactNode; setVisiting: SetV
         dispatchLogout: () => store.dispatch(logout()),
         clearAccountState: () => undefined,
         removeLocationFilters: async () => undefined,
+        clearPersisted: () => persistor.purge(),
         flushPersisted: () => persistor.flush(),
       }),
   });
@@ -146,6 +147,11 @@ test.each(cases)('sign-out from %s, note %s', async (start, note, signsOut) => {
   await act(async () => persistor.flush());
   expect(persistedText()).toContain('Vera Visitor');
   mockNavigate.mockClear();
+  // what a reload would read back at the moment the screen shows the user signed out
+  const atReset: string[] = [];
+  const stopWatching = store.subscribe(() => {
+    if (!store.getState().auth.isLogged && atReset.length === 0) atReset.push(persistedText());
+  });
 
   if (start === 'the side menu') fireEvent.press(screen.getByTestId('menu-sign-out'));
   if (start === 'the profile') fireEvent.press(screen.getByTestId('profile-sign-out'));
@@ -159,6 +165,7 @@ test.each(cases)('sign-out from %s, note %s', async (start, note, signsOut) => {
     await act(async () => saved.release?.());
   }
   await act(async () => {});
+  stopWatching();
 
   if (!signsOut) {
     expect(mockNavigate).not.toHaveBeenCalled();
@@ -171,6 +178,7 @@ test.each(cases)('sign-out from %s, note %s', async (start, note, signsOut) => {
   expect(screen.getByPlaceholderText('Email').props.value).toBe('');
   expect(screen.getByPlaceholderText('Password').props.value).toBe('');
   expect(screen.queryByText('Vera Visitor')).toBeNull();
+  expect(atReset[0]).not.toContain('Vera Visitor');
   // what a reload would read back
   expect(persistedText()).not.toContain('Vera Visitor');
   expect(persistedText()).not.toMatch(/isLogged\\*":true/);

@@ -390,6 +390,7 @@ export function Provider({ children }: { children?: ReactNode }) {
         setSelectedOptionOrderIndex(0);
       },
       removeLocationFilters: removeLocationFiltersFromStorage,
+      clearPersisted: () => persistor.purge(),
       flushPersisted: () => persistor.flush(),
       onError: (error, step) => captureException(error, { module: 'logout', step }),
     }).finally(() => {

@@ -35,6 +35,9 @@ function harness(
     removeLocationFilters: async () => {
       steps.push('removeFilters');
     },
+    clearPersisted: async () => {
+      steps.push('clearPersisted');
+    },
     flushPersisted: async () => {
       steps.push('flushPersisted');
     },
@@ -42,7 +45,7 @@ function harness(
   return { deps, steps };
 }
 
-test('signs out in order: log, push token, end of visit, store reset, filters, persisted state', async () => {
+test('signs out in order: log, push token, end of visit, persisted state, store reset, filters', async () => {
   const { deps, steps } = harness();
   const signedOut = signOut(deps);
   // the visit ends without waiting for the push-token call
@@ -56,6 +59,7 @@ test('signs out in order: log, push token, end of visit, store reset, filters, p
     'log:LogOut/SIGN-OUT',
     'getItem:push-notification-token-U1',
     'setVisiting:false',
+    'clearPersisted',
     'dispatchLogout',
     'clearAccountState',
     'removeFilters',
@@ -75,6 +79,7 @@ test('when the note cannot be saved the user stays signed in and nothing is clea
   expect(steps).not.toContain('dispatchLogout');
   expect(steps).not.toContain('clearAccountState');
   expect(steps).not.toContain('removeFilters');
+  expect(steps).not.toContain('clearPersisted');
   expect(steps).not.toContain('flushPersisted');
 });
 
@@ -110,6 +115,7 @@ test('a failing usage log, key-value read or filter removal does not stop the si
   expect(signedOut).toBe(true);
   expect(steps).toEqual([
     'setVisiting:false',
+    'clearPersisted',
     'dispatchLogout',
     'clearAccountState',
     'flushPersisted',

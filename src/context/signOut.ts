@@ -18,15 +18,17 @@ export interface SignOutDeps {
    */
   clearAccountState(): void;
   removeLocationFilters(): Promise<void>;
-  /** Writes the reset state to the device at once, so a reload finds nobody signed in. */
+  /** Removes the user's persisted state from the device, before anything on screen changes. */
+  clearPersisted?(): Promise<unknown>;
+  /** Writes the reset state to the device at once. */
   flushPersisted?(): Promise<unknown>;
   onError?(error: unknown, step: string): void;
 }
 
 /**
  * Sign-out in order: usage log, push-token unregistration (not awaited), end of the visit
- * (saving the note in progress), then the store reset, the stored filters and the persisted
- * state. Settles once all of that is done: true when signed out, false when the note could
+ * (saving the note in progress), the persisted state, then the store reset and the stored
+ * filters. Settles once all of that is done: true when signed out, false when the note could
  * not be saved on the note screen, where the user then stays, signed in.
  */
 export function signOut(deps: SignOutDeps): Promise<boolean> {
@@ -63,10 +65,14 @@ export function signOut(deps: SignOutDeps): Promise<boolean> {
 
   return visitEnded.then(async (ended) => {
     if (!ended) return false;
+    // From here on a reload finds nobody signed in, even before the store is reset.
+    await deps.clearPersisted?.().catch(report('persist'));
     deps.dispatchLogout();
     deps.clearAccountState();
-    await deps.removeLocationFilters().catch(report('filters'));
-    await deps.flushPersisted?.().catch(report('persist'));
+    await Promise.all([
+      deps.removeLocationFilters().catch(report('filters')),
+      deps.flushPersisted?.().catch(report('persist')),
+    ]);
     return true;
   });
 }
