@@ -319,9 +319,9 @@ describe('a calendar link that opens the app', () => {
   }
 });
 
-describe('a push that launched the app', () => {
+describe('an opened push', () => {
   /** The visitor's recipient row of a seeded notification title. */
-  async function recipientOf(title, userKey = 'visitor') {
+  async function recipientOf(title) {
     const { users } = seedIds();
     const notification = (await orgRecords('SiteNotification__c')).find((n) => n.Name === title);
     assert.ok(notification, title);
@@ -329,66 +329,71 @@ describe('a push that launched the app', () => {
     return {
       notification,
       row: rows.find(
-        (r) => r.SiteNotification__c === notification.Id && r.SiteUser__c === users[userKey],
+        (r) => r.SiteNotification__c === notification.Id && r.SiteUser__c === users.visitor,
       ),
     };
   }
 
-  for (const [whose, own] of [
-    ["the user's own row", true],
-    ["another user's row", false],
-  ]) {
-    test(`naming ${whose} ${own ? 'is read and followed' : 'is dropped'}`, async (t) => {
-      await withPage(t, async (page) => {
-        const { posts } = seedIds();
-        const { notification, row } = await recipientOf('New post on the Bean Blog');
-        assert.ok(row, 'the visitor has a row');
-        const foreignRowId = own
-          ? row.Id
-          : (await orgRecords('SiteNotificationRecipient__c')).find(
-              (r) => r.SiteNotification__c !== undefined && r.SiteUser__c !== row.SiteUser__c,
-            )?.Id;
-        assert.ok(foreignRowId, 'a row of someone else');
-        const before = (await orgRecords('SiteNotificationRecipient__c')).find(
-          (r) => r.Id === foreignRowId,
-        )?.Status__c;
-
-        await signInToHome(page);
-        await waitForPersistedSignIn(page);
-        await page.addInitScript(
-          (push) => {
-            window.__norlaLaunchPush = push;
-          },
-          {
+  // The push that launched the app and one opened while it runs take the same checks.
+  for (const how of ['at launch', 'while the app runs']) {
+    for (const [whose, own] of [
+      ["the user's own row", true],
+      ["another user's row", false],
+    ]) {
+      test(`${how}, naming ${whose}, ${own ? 'is read and followed' : 'is dropped'}`, async (t) => {
+        await withPage(t, async (page) => {
+          const { posts } = seedIds();
+          const { notification, row } = await recipientOf('New post on the Bean Blog');
+          assert.ok(row, 'the visitor has a row');
+          const rowId = own
+            ? row.Id
+            : (await orgRecords('SiteNotificationRecipient__c')).find(
+                (r) => r.SiteUser__c !== row.SiteUser__c,
+              )?.Id;
+          assert.ok(rowId, 'a row of someone else');
+          const before = (await orgRecords('SiteNotificationRecipient__c')).find(
+            (r) => r.Id === rowId,
+          )?.Status__c;
+          const push = {
             title: notification.Name,
             body: 'B',
             data: {
-              notifRecipientId: foreignRowId,
+              notifRecipientId: rowId,
               Category__c: 'Bean Blog Post',
               Blog_Post__c: posts.published1,
             },
-          },
-        );
-        await page.reload();
+          };
 
-        if (own) {
-          await page.getByTestId('bean-blog-screen').waitFor({ timeout: 30_000 });
-          await page.getByTestId(`post-${posts.published1}`).waitFor();
-          const [read] = await waitForRecords(
-            'SiteNotificationRecipient__c',
-            (r) => r.Id === foreignRowId && r.Status__c === 'Read',
-          );
-          assert.ok(read, 'marked "Read"');
-        } else {
-          await expectHome(page);
-          await page.waitForTimeout(3000);
-          assert.equal(await page.getByTestId('bean-blog-screen').count(), 0);
-          const after = (await orgRecords('SiteNotificationRecipient__c')).find(
-            (r) => r.Id === foreignRowId,
-          )?.Status__c;
-          assert.equal(after, before, "the other user's row is untouched");
-        }
+          await signInToHome(page);
+          if (how === 'at launch') {
+            await waitForPersistedSignIn(page);
+            await page.addInitScript((launch) => {
+              window.__norlaLaunchPush = launch;
+            }, push);
+            await page.reload();
+          } else {
+            await page.evaluate((opened) => window.__norlaDeliverPush(opened), push);
+          }
+
+          if (own) {
+            await page.getByTestId('bean-blog-screen').waitFor({ timeout: 30_000 });
+            await page.getByTestId(`post-${posts.published1}`).waitFor();
+            const [read] = await waitForRecords(
+              'SiteNotificationRecipient__c',
+              (r) => r.Id === rowId && r.Status__c === 'Read',
+            );
+            assert.ok(read, 'marked "Read"');
+          } else {
+            await expectHome(page);
+            await page.waitForTimeout(3000);
+            assert.equal(await page.getByTestId('bean-blog-screen').count(), 0);
+            const after = (await orgRecords('SiteNotificationRecipient__c')).find(
+              (r) => r.Id === rowId,
+            )?.Status__c;
+            assert.equal(after, before, "the other user's row is untouched");
+          }
+        });
       });
-    });
+    }
   }
 });
