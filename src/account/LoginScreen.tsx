@@ -15,6 +15,7 @@ import {
 } from '../store/authSlice';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { GradientButton } from '../ui/GradientButton';
+import { afterNextPaint } from '../ui/afterNextPaint';
 import { Icon } from '../ui/Icon';
 import { heightInt, widthInt } from '../ui/sizing';
 import { useUsageLogSender } from '../usageLog/usageLogSender';
@@ -175,16 +176,20 @@ export function LoginScreen({ navigation }: LoginScreenProps = {}) {
   useEffect(() => {
     if (!user.Id) return;
     if (mustSetPassword) return;
-    void registerForPushNotifications(user.Id);
-    const { token: _token, ...fields } = user;
-    void sendLog({
-      Name: 'login',
-      Type__c: 'ACCESS-LOGIN',
-      data: { ...fields, account: user.Account__c },
-    });
     // Right after the navigator mounts (a restored sign-in) the service may not be ready yet;
     // the route's own navigation is.
     if (!navigate('Home')) navigation?.navigate('Home');
+    // Home does not wait for the push registration and the sign-in's log record
+    const { token: _token, ...fields } = user;
+    const userId = user.Id;
+    afterNextPaint(() => {
+      void registerForPushNotifications(userId);
+      void sendLog({
+        Name: 'login',
+        Type__c: 'ACCESS-LOGIN',
+        data: { ...fields, account: fields.Account__c },
+      });
+    });
     // Runs when a user appears or finishes the password update, not on every auth change.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [user.Id, mustSetPassword]);

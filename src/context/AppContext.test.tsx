@@ -40,6 +40,8 @@ jest.mock('../api/apiClient', () => {
   };
 });
 jest.mock('../usageLog/usageLogSender', () => ({ sendLog: jest.fn(() => Promise.resolve()) }));
+// The loads that wait for Home's first paint start at once here.
+jest.mock('../ui/afterNextPaint', () => ({ afterNextPaint: (task: () => void) => task() }));
 jest.mock('react-native-toast-message', () => ({
   __esModule: true,
   default: { show: jest.fn(), hide: jest.fn() },

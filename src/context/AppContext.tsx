@@ -39,6 +39,7 @@ import {
   ratingsForAudience,
   resetNoteRatings,
 } from './ratings';
+import { afterNextPaint } from '../ui/afterNextPaint';
 import { signOut } from './signOut';
 import { createStartupLoad, listOrEmpty } from './startupLoad';
 import { isStaffUser, selectStyle } from './stylesSelector';
@@ -202,36 +203,45 @@ export function Provider({ children }: { children?: ReactNode }) {
     if (!logged || !token) return;
     const ticket = ratingsGate.next();
     const current = () => ratingsGate.isCurrent(ticket);
-
-    const storedRead = userId
-      ? getItem(ratingsConfigKey(userId)).catch(() => null)
-      : Promise.resolve(null);
-    storedRead.then((storedText) => {
-      if (!current()) return;
-      API.getRatings(token, (reply: unknown) => {
-        if (!current()) return;
-        if (isApiError(reply) || !Array.isArray(reply)) {
-          console.log('<getRatings>', isApiError(reply) ? reply.error : 'unexpected reply');
-          return;
-        }
-        const ratings = reply as RatingRecord[];
-        setNewNoteTaking(noteForRatings(ratings.filter((r) => typeof r?.Id === 'string')));
-        const stored = parseStoredRatingsState(storedText);
-        if (stored) {
-          const merged = mergeRatingsPreference(ratings, stored, productPlacement);
-          setRatingsConfig({ ratingsState: merged, typesState: buildRatingTypes(merged) });
-          setRatingToVariety(merged);
-        } else {
-          setRatingToVariety(ratingsForAudience(ratings, productPlacement));
-        }
-      });
+    // Home's first paint needs none of these: they start once it is drawn
+    let live = true;
+    afterNextPaint(() => {
+      if (live && current()) loadRatingsAndNames();
     });
-
-    if (accountId) {
-      API.getCustomerNames(token, accountId, (reply: unknown) => {
-        if (current()) setCustomerNames(listOrEmpty<CustomerName>(reply));
+    function loadRatingsAndNames() {
+      const storedRead = userId
+        ? getItem(ratingsConfigKey(userId)).catch(() => null)
+        : Promise.resolve(null);
+      storedRead.then((storedText) => {
+        if (!current()) return;
+        API.getRatings(token, (reply: unknown) => {
+          if (!current()) return;
+          if (isApiError(reply) || !Array.isArray(reply)) {
+            console.log('<getRatings>', isApiError(reply) ? reply.error : 'unexpected reply');
+            return;
+          }
+          const ratings = reply as RatingRecord[];
+          setNewNoteTaking(noteForRatings(ratings.filter((r) => typeof r?.Id === 'string')));
+          const stored = parseStoredRatingsState(storedText);
+          if (stored) {
+            const merged = mergeRatingsPreference(ratings, stored, productPlacement);
+            setRatingsConfig({ ratingsState: merged, typesState: buildRatingTypes(merged) });
+            setRatingToVariety(merged);
+          } else {
+            setRatingToVariety(ratingsForAudience(ratings, productPlacement));
+          }
+        });
       });
+
+      if (accountId) {
+        API.getCustomerNames(token, accountId, (reply: unknown) => {
+          if (current()) setCustomerNames(listOrEmpty<CustomerName>(reply));
+        });
+      }
     }
+    return () => {
+      live = false;
+    };
   }, [logged, token, userId, accountId, productPlacement, ratingsGate]);
 
   // portfolio load, while the list is empty
@@ -239,11 +249,18 @@ export function Provider({ children }: { children?: ReactNode }) {
   useEffect(() => {
     if (!logged || !token || !accountId || !portfolioEmpty) return;
     const ticket = portfolioGate.next();
-    API.getMyPorfolio(token, portfolioAccountId(accountId), (reply: unknown) => {
-      if (!portfolioGate.isCurrent(ticket)) return;
-      const items = listOrEmpty<PortfolioItem>(reply);
-      if (items.length > 0) setMyPortfolioList(items);
+    let live = true;
+    afterNextPaint(() => {
+      if (!live || !portfolioGate.isCurrent(ticket)) return;
+      API.getMyPorfolio(token, portfolioAccountId(accountId), (reply: unknown) => {
+        if (!portfolioGate.isCurrent(ticket)) return;
+        const items = listOrEmpty<PortfolioItem>(reply);
+        if (items.length > 0) setMyPortfolioList(items);
+      });
     });
+    return () => {
+      live = false;
+    };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- reloads on sign-in and token only
   }, [logged, token, accountId, portfolioGate]);
 

@@ -1,6 +1,7 @@
 import NetInfo from '@react-native-community/netinfo';
 
 import { fetchConnection, subscribeToConnection, type ConnectionState } from './network';
+import { platformSetting } from './platformSettings';
 
 jest.mock('@react-native-community/netinfo', () => {
   const listeners: ((state: unknown) => void)[] = [];
@@ -14,38 +15,65 @@ jest.mock('@react-native-community/netinfo', () => {
         return () => undefined;
       }),
     },
-    mockReport: (state: unknown) => listeners.forEach((listener) => listener(state)),
+    mockReport: (isConnected: boolean | null) =>
+      listeners.forEach((listener) => listener({ type: 'wifi', isConnected })),
   };
 });
+jest.mock('./platformSettings', () => ({ platformSetting: jest.fn(() => 'http://org.test/ping') }));
 
 const { mockReport } = jest.requireMock('@react-native-community/netinfo') as {
-  mockReport: (state: ConnectionState & { type: string }) => void;
+  mockReport: (isConnected: boolean | null) => void;
 };
 
-test('every listener shares one platform subscription, so the start runs one reachability check', async () => {
-  const seen: Record<string, ConnectionState[]> = { a: [], b: [], c: [], late: [] };
+const settle = async () => {
+  for (let i = 0; i < 5; i += 1) await Promise.resolve();
+};
+const state = (isConnected: boolean | null, isInternetReachable: boolean | null) => ({
+  isConnected,
+  isInternetReachable,
+});
+
+beforeAll(() => jest.useFakeTimers());
+afterAll(() => jest.useRealTimers());
+
+test('one platform subscription and one reachability check for every listener, then one every 20 s', async () => {
+  const answers = [true, false, true];
+  const ping = jest
+    .spyOn(globalThis, 'fetch')
+    .mockImplementation(async () => ({ ok: answers.shift() ?? true }) as Response);
+  const seen: Record<string, ConnectionState[]> = { a: [], b: [], late: [] };
   const stopA = subscribeToConnection((s) => seen.a.push(s));
   subscribeToConnection((s) => seen.b.push(s));
   const first = fetchConnection();
-  subscribeToConnection((s) => seen.c.push(s));
+
+  // the platform's first report comes twice at a start
+  mockReport(true);
+  mockReport(true);
+  await settle();
   expect(NetInfo.addEventListener).toHaveBeenCalledTimes(1);
-  expect(NetInfo.fetch).not.toHaveBeenCalled();
+  expect(ping).toHaveBeenCalledTimes(1);
+  expect(ping).toHaveBeenCalledWith(platformSetting('REACHABILITY_URL'), expect.anything());
+  await expect(first).resolves.toEqual(state(true, null));
+  expect(seen.b).toEqual([state(true, null), state(true, true)]);
 
-  mockReport({ type: 'wifi', isConnected: true, isInternetReachable: true });
-  const online = { isConnected: true, isInternetReachable: true };
-  await expect(first).resolves.toEqual(online);
-  expect([seen.a, seen.b, seen.c]).toEqual([[online], [online], [online]]);
-
-  // a later listener gets the last report at once; one that left hears no more
+  // a later listener gets the last state at once; one that left hears no more
   stopA();
   subscribeToConnection((s) => seen.late.push(s));
-  expect(seen.late).toEqual([online]);
-  mockReport({ type: 'none', isConnected: false, isInternetReachable: false });
-  expect(seen.a).toHaveLength(1);
-  expect(seen.b).toHaveLength(2);
-  await expect(fetchConnection()).resolves.toEqual({
-    isConnected: false,
-    isInternetReachable: false,
-  });
-  expect(NetInfo.addEventListener).toHaveBeenCalledTimes(1);
+  expect(seen.late).toEqual([state(true, true)]);
+
+  jest.advanceTimersByTime(20_000);
+  await settle();
+  expect(ping).toHaveBeenCalledTimes(2);
+  expect(seen.b.at(-1)).toEqual(state(true, false));
+  expect(seen.a).toHaveLength(2);
+
+  // cut off: no checks; back on: checked again at once
+  mockReport(false);
+  expect(seen.b.at(-1)).toEqual(state(false, false));
+  jest.advanceTimersByTime(60_000);
+  expect(ping).toHaveBeenCalledTimes(2);
+  mockReport(true);
+  await settle();
+  expect(ping).toHaveBeenCalledTimes(3);
+  await expect(fetchConnection()).resolves.toEqual(state(true, true));
 });

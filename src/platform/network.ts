@@ -16,42 +16,80 @@ export function isOnline(state: ConnectionState): boolean | null {
 }
 
 const REACHABILITY_PING_MS = 20_000;
+const RETRY_PING_MS = 5_000;
+const PING_TIMEOUT_MS = 10_000;
 
-let configured = false;
-function ensureConfigured(): void {
-  if (configured) return;
-  configured = true;
-  const url = platformSetting('REACHABILITY_URL');
-  if (!url) return;
-  NetInfo.configure({
-    reachabilityUrl: url,
-    reachabilityTest: async (response) => response.ok,
-    reachabilityLongTimeout: REACHABILITY_PING_MS,
-    reachabilityShortTimeout: 5_000,
-    reachabilityRequestTimeout: 10_000,
-    useNativeReachability: false,
-  });
-}
-
-const toState = (s: NetInfoState): ConnectionState => ({
-  isConnected: s.isConnected,
-  isInternetReachable: s.isInternetReachable,
-});
-
-// One subscription to the platform for the whole run, shared by every listener: each new
-// platform subscription made before the first report would start a reachability check of its own.
+// One subscription to the platform for the whole run, shared by every listener. The platform
+// tells whether the device is connected; whether the org side answers is this module's own
+// check, one at a time. (The library's own check starts over with each report, and a run's
+// first report comes twice, so it pinged the org twice or more at every start.)
 const listeners = new Set<(state: ConnectionState) => void>();
 let latest: ConnectionState | null = null;
+let connected: boolean | null = null;
+let reachable: boolean | null = null;
 let subscribed = false;
+let pingTimer: ReturnType<typeof setTimeout> | null = null;
+let pinging: AbortController | null = null;
+
+function publish(): void {
+  const next: ConnectionState = {
+    isConnected: connected,
+    isInternetReachable: connected === false ? false : reachable,
+  };
+  if (
+    latest?.isConnected === next.isConnected &&
+    latest.isInternetReachable === next.isInternetReachable
+  ) {
+    return;
+  }
+  latest = next;
+  [...listeners].forEach((listener) => listener(next));
+}
+
+function stopPinging(): void {
+  if (pingTimer !== null) clearTimeout(pingTimer);
+  pingTimer = null;
+  pinging?.abort();
+  pinging = null;
+}
+
+function ping(url: string): void {
+  stopPinging();
+  const controller = new AbortController();
+  pinging = controller;
+  const timeout = setTimeout(() => controller.abort(), PING_TIMEOUT_MS);
+  fetch(url, { method: 'HEAD', cache: 'no-cache', signal: controller.signal })
+    .then(
+      (response) => response.ok,
+      () => false,
+    )
+    .then((ok) => {
+      clearTimeout(timeout);
+      if (pinging !== controller) return; // stopped meanwhile
+      pinging = null;
+      reachable = ok;
+      publish();
+      pingTimer = setTimeout(() => ping(url), ok ? REACHABILITY_PING_MS : RETRY_PING_MS);
+    });
+}
 
 function ensureSubscribed(): void {
   if (subscribed) return;
   subscribed = true;
-  ensureConfigured();
-  NetInfo.addEventListener((s) => {
-    latest = toState(s);
-    const state = latest;
-    [...listeners].forEach((listener) => listener(state));
+  const url = platformSetting('REACHABILITY_URL');
+  NetInfo.configure({ reachabilityShouldRun: () => false, useNativeReachability: false });
+  NetInfo.addEventListener((s: NetInfoState) => {
+    const was = connected;
+    connected = s.isConnected;
+    if (connected !== true) {
+      stopPinging();
+      reachable = connected === false ? false : null;
+    } else if (was !== true) {
+      // connected (again): unknown until the check answers
+      reachable = url ? null : true;
+      if (url) ping(url);
+    }
+    publish();
   });
 }
 
