@@ -156,6 +156,97 @@ describe('status update', () => {
   });
 });
 
+// The list marks rows "Seen" as they scroll into view while a press marks one "Read": the two
+// writes overlap, and the org keeps whichever lands last. A fake org that applies each write when
+// its reply comes, in the order the steps give.
+describe('overlapping "Seen" and "Read" writes of one row', () => {
+  type Step = 'Seen' | 'Read' | 'oldest reply' | 'newest reply';
+
+  function fakeOrg(initial: string) {
+    const org = { status: initial, landed: [] as string[] };
+    const inFlight: { reply: () => void }[] = [];
+    api.setNotificationsStatus.mockImplementation(
+      (_token, records) =>
+        new Promise<boolean>((resolve) => {
+          const status = String(records[0].Status__c);
+          inFlight.push({
+            reply: () => {
+              org.status = status;
+              org.landed.push(status);
+              resolve(true);
+            },
+          });
+        }),
+    );
+    const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+    const answer = async (which: 'oldest' | 'newest') => {
+      await flush();
+      const next = which === 'oldest' ? inFlight.shift() : inFlight.pop();
+      next?.reply();
+      await flush();
+    };
+    return { org, inFlight, answer, flush };
+  }
+
+  test.each<[string, Step[]]>([
+    ['Seen sent first, replies in order', ['Seen', 'Read', 'oldest reply']],
+    ['Seen sent first, the Read reply first', ['Seen', 'Read', 'newest reply']],
+    ['Read sent first, replies in order', ['Read', 'Seen', 'oldest reply']],
+    ['Read sent first, the Seen reply first', ['Read', 'Seen', 'newest reply']],
+    ['Read answered before a stale Seen is sent', ['Read', 'oldest reply', 'Seen']],
+    ['Seen answered before Read is sent', ['Seen', 'oldest reply', 'Read']],
+  ])('%s: the row ends "Read" in the org and on screen', async (_name, steps) => {
+    const { org, inFlight, answer, flush } = fakeOrg('Unseen');
+    const store = testStore([A]);
+    const sent: Promise<unknown>[] = [];
+    for (const step of steps) {
+      if (step === 'Seen' || step === 'Read') {
+        // the list hands over the row as it drew it, still "Unseen"
+        sent.push(
+          store.dispatch(
+            updateNotificationsStatus([{ id: 'NR-A', newStatus: step, oldStatus: 'Unseen' }]),
+          ),
+        );
+      } else {
+        await answer(step === 'oldest reply' ? 'oldest' : 'newest');
+      }
+    }
+    // a write held back behind another goes out once that one is answered
+    for (await flush(); inFlight.length > 0; await flush()) await answer('oldest');
+    await Promise.all(sent);
+
+    expect(org.status).toBe('Read');
+    expect(org.landed.slice(org.landed.indexOf('Read'))).toEqual(['Read']);
+    expect(statusOf(store)).toEqual([['NR-A', 'Read']]);
+  });
+
+  test('a load whose query ran before the "Read" write landed does not bring "Unseen" back', async () => {
+    let answerLoad: (rows: unknown) => void = () => {};
+    api.getAllNotifications.mockReturnValue(new Promise((resolve) => (answerLoad = resolve)));
+    api.setNotificationsStatus.mockResolvedValue(true);
+    const store = testStore([A]);
+    const load = store.dispatch(getNotificationsData());
+    await store.dispatch(updateNotificationsStatus([{ id: 'NR-A', newStatus: 'Read' }]));
+    answerLoad([A, B]);
+    await load;
+    expect(statusOf(store)).toEqual([
+      ['NR-A', 'Read'],
+      ['NR-B', 'Unseen'],
+    ]);
+    await store.dispatch(updateNotificationsStatus([{ id: 'NR-A', newStatus: 'Seen' }]));
+    expect(api.setNotificationsStatus).toHaveBeenCalledTimes(1);
+  });
+
+  test('after a refused "Read" write the row can still become "Seen"', async () => {
+    api.setNotificationsStatus.mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+    const store = testStore([A]);
+    await store.dispatch(updateNotificationsStatus([{ id: 'NR-A', newStatus: 'Read' }]));
+    await store.dispatch(updateNotificationsStatus([{ id: 'NR-A', newStatus: 'Seen' }]));
+    expect(api.setNotificationsStatus).toHaveBeenCalledTimes(2);
+    expect(statusOf(store)).toEqual([['NR-A', 'Seen']]);
+  });
+});
+
 describe('upsert of an opened push', () => {
   test('stores the row read back as "Read", in its place by CreatedDate, whatever newStatus was', async () => {
     const fresh = row('NR-B', B.SiteNotification__r!.CreatedDate!, { Name: 'New title' }, 'Seen');

@@ -27,6 +27,8 @@ export interface NotificationsState {
   error: string | null;
   loadingUpdate: boolean;
   errorUpdate: string | null;
+  /** the status changes of each write still waiting for its reply, by request */
+  statusWrites: Record<string, NotificationStatusChange[]>;
 }
 
 const createdDate = (row: NotificationRow): string => {
@@ -50,7 +52,51 @@ export const initialNotificationsState: NotificationsState = {
   error: null,
   loadingUpdate: false,
   errorUpdate: null,
+  statusWrites: {},
 };
+
+// A status only moves forward: Unseen, Seen, Read, then Dismissed.
+const STATUS_RANK: Record<string, number> = {
+  [NotificationStatus.UNSEEN]: 0,
+  [NotificationStatus.SEEN]: 1,
+  [NotificationStatus.READ]: 2,
+  [NotificationStatus.DISMISSED]: 3,
+};
+const rankOf = (status: string | null | undefined) => STATUS_RANK[status ?? ''] ?? 0;
+
+/** The furthest status a row has, or is on its way to through a write still in flight. */
+function furthestStatus(state: NotificationsState, id: string): number {
+  let rank = rankOf(state.notifications.entities[id]?.Status__c);
+  for (const changes of Object.values(state.statusWrites)) {
+    for (const change of changes)
+      if (change.id === id) rank = Math.max(rank, rankOf(change.newStatus));
+  }
+  return rank;
+}
+
+/** The changes that move their row forward; a "Seen" behind a "Read" would only undo it. */
+function forwardChanges(
+  state: NotificationsState,
+  changes: readonly NotificationStatusChange[],
+): NotificationStatusChange[] {
+  return changes.filter((change) => rankOf(change.newStatus) >= furthestStatus(state, change.id));
+}
+
+// The org keeps whichever write of a row lands last, and two requests in flight can land in
+// either order: each row's writes wait for the one before to be answered.
+const rowWriteTails = new Map<string, Promise<unknown>>();
+
+async function inRowOrder<T>(ids: readonly string[], write: () => Promise<T>): Promise<T> {
+  const before = ids.map((id) => rowWriteTails.get(id)).filter((tail) => tail !== undefined);
+  const done = Promise.allSettled(before).then(write);
+  const tail = done.catch(() => undefined);
+  for (const id of ids) rowWriteTails.set(id, tail);
+  try {
+    return await done;
+  } finally {
+    for (const id of ids) if (rowWriteTails.get(id) === tail) rowWriteTails.delete(id);
+  }
+}
 
 type ThunkConfig = { state: { auth: AuthState; notifications: NotificationsState } };
 
@@ -87,11 +133,16 @@ export const updateNotificationsStatus = createAsyncThunk<
   UpdateResult,
   NotificationStatusChange[] | undefined,
   ThunkConfig
->('Notifications/update', async (changes = [], { getState }) => {
+>('Notifications/update', async (_changes, { getState, requestId }) => {
+  // The pending step kept only the changes that move their row forward.
+  const changes = getState().notifications.statusWrites[requestId] ?? [];
   // Nothing to write: an empty composite write would only be refused.
   if (changes.length === 0) return { ok: true, changes };
   const records = changes.map((change) => getNotificationUpdateObject(change.id, change.newStatus));
-  const ok = await API.setNotificationsStatus(getState().auth.token, records);
+  const ok = await inRowOrder(
+    changes.map((change) => change.id),
+    () => API.setNotificationsStatus(getState().auth.token, records),
+  );
   if (!ok) {
     console.warn(TAG, 'status update failed for', changes.map((change) => change.id).join(', '));
   }
@@ -111,19 +162,28 @@ export const upsertNotification = createAsyncThunk<
   UpsertResult,
   NotificationStatusChange,
   ThunkConfig
->('Notifications/upsert', async (change, { getState }) => {
-  const { token, Id } = getState().auth;
-  const [row] = rowsOf(await API.getNotificationById(token, Id ?? '', change.id));
-  if (!row) {
-    console.warn(TAG, 'no row of the signed-in user with id', change.id);
-    return { ok: true, row: null };
-  }
-  const ok = await API.setNotificationsStatus(token, [
-    getNotificationUpdateObject(row.Id, change.newStatus),
-  ]);
-  if (!ok) console.warn(TAG, 'status update failed for', row.Id);
-  return { ok, row };
-});
+>('Notifications/upsert', async (change, { getState }) =>
+  inRowOrder([change.id], async () => {
+    const { token, Id } = getState().auth;
+    const [row] = rowsOf(await API.getNotificationById(token, Id ?? '', change.id));
+    if (!row) {
+      console.warn(TAG, 'no row of the signed-in user with id', change.id);
+      return { ok: true, row: null };
+    }
+    const ok = await API.setNotificationsStatus(token, [
+      getNotificationUpdateObject(row.Id, change.newStatus),
+    ]);
+    if (!ok) console.warn(TAG, 'status update failed for', row.Id);
+    return { ok, row };
+  }),
+);
+
+/** Sets a row's status unless it already went further (a late "Seen" after "Read"). */
+function moveForward(state: NotificationsState, id: string, status: string) {
+  const current = state.notifications.entities[id];
+  if (!current || rankOf(current.Status__c) > rankOf(status)) return;
+  notificationsAdapter.updateOne(state.notifications, { id, changes: { Status__c: status } });
+}
 
 export const notificationsSlice = createSlice({
   name: 'Notifications',
@@ -136,7 +196,16 @@ export const notificationsSlice = createSlice({
         state.error = null;
       })
       .addCase(getNotificationsData.fulfilled, (state, { payload }) => {
-        if (!payload.stale) notificationsAdapter.setAll(state.notifications, payload.rows);
+        if (!payload.stale) {
+          // A query that ran before a status write landed still carries the older status.
+          const held = state.notifications.entities;
+          const rows = payload.rows.map((row) =>
+            rankOf(held[row.Id]?.Status__c) > rankOf(row.Status__c)
+              ? { ...row, Status__c: held[row.Id]!.Status__c }
+              : row,
+          );
+          notificationsAdapter.setAll(state.notifications, rows);
+        }
         state.error = null;
         state.loading = false;
       })
@@ -144,11 +213,13 @@ export const notificationsSlice = createSlice({
         state.loading = false;
         state.error = UNEXPECTED_ERROR;
       })
-      .addCase(updateNotificationsStatus.pending, (state) => {
+      .addCase(updateNotificationsStatus.pending, (state, { meta }) => {
         state.loadingUpdate = true;
         state.errorUpdate = null;
+        state.statusWrites[meta.requestId] = forwardChanges(state, meta.arg ?? []);
       })
-      .addCase(updateNotificationsStatus.fulfilled, (state, { payload }) => {
+      .addCase(updateNotificationsStatus.fulfilled, (state, { payload, meta }) => {
+        delete state.statusWrites[meta.requestId];
         state.loadingUpdate = false;
         if (!payload.ok) {
           state.errorUpdate = UNEXPECTED_ERROR;
@@ -157,23 +228,26 @@ export const notificationsSlice = createSlice({
         for (const { id, newStatus } of payload.changes) {
           if (newStatus === NotificationStatus.DISMISSED) {
             notificationsAdapter.removeOne(state.notifications, id);
-          } else if (state.notifications.entities[id]) {
-            notificationsAdapter.updateOne(state.notifications, {
-              id,
-              changes: { Status__c: newStatus },
-            });
+          } else {
+            moveForward(state, id, newStatus);
           }
         }
       })
-      .addCase(updateNotificationsStatus.rejected, (state) => {
+      .addCase(updateNotificationsStatus.rejected, (state, { meta }) => {
+        delete state.statusWrites[meta.requestId];
         state.loadingUpdate = false;
         state.errorUpdate = UNEXPECTED_ERROR;
       })
-      .addCase(upsertNotification.pending, (state) => {
+      .addCase(upsertNotification.pending, (state, { meta }) => {
         state.loadingUpdate = true;
         state.errorUpdate = null;
+        // An opened push always ends "Read"; a "Seen" sent meanwhile would undo it.
+        state.statusWrites[meta.requestId] = [
+          { id: meta.arg.id, newStatus: NotificationStatus.READ },
+        ];
       })
-      .addCase(upsertNotification.fulfilled, (state, { payload }) => {
+      .addCase(upsertNotification.fulfilled, (state, { payload, meta }) => {
+        delete state.statusWrites[meta.requestId];
         state.loadingUpdate = false;
         if (!payload.ok) {
           state.errorUpdate = UNEXPECTED_ERROR;
@@ -186,7 +260,8 @@ export const notificationsSlice = createSlice({
           });
         }
       })
-      .addCase(upsertNotification.rejected, (state) => {
+      .addCase(upsertNotification.rejected, (state, { meta }) => {
+        delete state.statusWrites[meta.requestId];
         state.loadingUpdate = false;
         state.errorUpdate = UNEXPECTED_ERROR;
       });
