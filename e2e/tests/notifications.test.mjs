@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { seedIds, setupBrowser, withPage } from '../harness.mjs';
-import { orgRecords, signInToHome, textOf, waitForRecords } from '../roads.mjs';
+import { orgRecords, setFaults, signInToHome, textOf, waitForRecords } from '../roads.mjs';
 
 setupBrowser();
 
@@ -58,6 +58,31 @@ describe('notifications', () => {
       await page.getByTestId('view-all-posts').click();
       await page.getByTestId(`post-${posts.published2}`).waitFor();
       assert.equal(await page.getByTestId('view-all-posts').count(), 0);
+    });
+  });
+
+  // A press right as the list opens, while the list marks the rows it shows "Seen": whichever of
+  // the two writes goes out first, the "Seen" write is held back so it lands last, and must not
+  // land over the "Read".
+  test('a row read while the list marks what it shows "Seen" stays "Read"', async (t) => {
+    await withPage(t, async (page) => {
+      const row = await recipientOf('You are invited to a visit');
+      const blogRow = await recipientOf('New post on the Bean Blog');
+      await signInWithNotifications(page);
+      await setFaults({
+        delayMs: 1000,
+        pathPattern: '/composite/sobjects$',
+        bodyPattern: '"Seen"',
+        times: 1,
+      });
+      await page.getByTestId('header-bell').click();
+      const card = page.getByTestId(`notification-${row.Id}`);
+      await card.getByRole('button', { name: 'ACCEPT', exact: true }).click();
+
+      await waitForStatus('SiteNotificationRecipient__c', blogRow.Id, 'Seen');
+      await waitForStatus('SiteNotificationRecipient__c', row.Id, 'Read');
+      await page.waitForTimeout(500);
+      assert.equal(await statusOf('SiteNotificationRecipient__c', row.Id), 'Read');
     });
   });
 
