@@ -194,9 +194,19 @@ export async function waitForPersistedSignIn(page, ms = 10_000) {
         open.onsuccess = () => {
           const db = open.result;
           if (!db.objectStoreNames.contains('files')) return resolve(false);
-          const all = db.transaction('files', 'readonly').objectStore('files').getAll();
+          const files = db.transaction('files', 'readonly').objectStore('files');
+          const keys = files.getAllKeys();
+          const all = files.getAll();
           all.onerror = () => resolve(false);
-          all.onsuccess = () => resolve(/isLogged\\*":true/.test(JSON.stringify(all.result)));
+          // a file still being written (".tmp") is not kept yet: a reload drops it
+          all.onsuccess = () =>
+            resolve(
+              all.result.some(
+                (entry, i) =>
+                  !String(keys.result[i]).endsWith('.tmp') &&
+                  /isLogged\\*":true/.test(JSON.stringify(entry)),
+              ),
+            );
         };
       }),
     undefined,
