@@ -204,3 +204,25 @@ export async function rateCell(page, ratings) {
     );
   }
 }
+
+/** Taps a time on a booking wheel and takes it with SELECT once the wheel has centred it. */
+export async function pickSlot(page, pickerId, label) {
+  const wheel = page.getByTestId(`${pickerId}-wheel`);
+  await wheel.waitFor();
+  await wheel.getByRole('button', { name: label, exact: true }).click();
+  // The wheel scrolls the tapped row into its centre band, where it is drawn bold; only then
+  // does SELECT take it.
+  await page.waitForFunction(
+    ([id, text]) =>
+      [...document.querySelectorAll(`[data-testid^="${id}-wheel-item-"]`)].some(
+        (e) =>
+          e.textContent === text &&
+          e.firstElementChild &&
+          Number(getComputedStyle(e.firstElementChild).fontWeight) >= 700,
+      ),
+    [pickerId, label],
+  );
+  await page.waitForTimeout(400);
+  await page.getByTestId(`${pickerId}-select`).click();
+  await page.getByTestId(pickerId).waitFor({ state: 'detached' });
+}

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { localDay, seedIds, setupBrowser, shownDay, withPage, zoneTime } from '../harness.mjs';
-import { orgTime, signInToHome, textOf, waitForRecords } from '../roads.mjs';
+import { orgTime, pickSlot, signInToHome, textOf, waitForRecords } from '../roads.mjs';
 
 setupBrowser();
 
@@ -11,25 +11,8 @@ setupBrowser();
 const DAY = localDay(2);
 const FULL_DAY = localDay(4);
 
-async function pickSlot(page, pickerId, label) {
-  const wheel = page.getByTestId(`${pickerId}-wheel`);
-  await wheel.waitFor();
-  await wheel.getByRole('button', { name: label, exact: true }).click();
-  // The wheel scrolls the tapped row into its centre band, where it is drawn bold; only then
-  // does SELECT take it.
-  await page.waitForFunction(
-    ([id, text]) =>
-      [...document.querySelectorAll(`[data-testid^="${id}-wheel-item-"]`)].some(
-        (e) =>
-          e.textContent === text &&
-          e.firstElementChild &&
-          Number(getComputedStyle(e.firstElementChild).fontWeight) >= 700,
-      ),
-    [pickerId, label],
-  );
-  await page.waitForTimeout(400);
-  await page.getByTestId(`${pickerId}-select`).click();
-  await page.getByTestId(pickerId).waitFor({ state: 'detached' });
+async function pickBookedSlot(page, pickerId, label) {
+  await pickSlot(page, pickerId, label);
   const row = pickerId === 'check-in-picker' ? 'book-row-checkIn' : 'book-row-checkOut';
   assert.equal(await textOf(page.getByTestId(row)), label);
 }
@@ -67,7 +50,7 @@ describe('booking a visit', () => {
       for (const taken of ['10:00AM', '10:30AM', '11:00AM', '11:30AM']) {
         assert.ok(!checkIns.includes(taken), `${taken} is booked`);
       }
-      await pickSlot(page, 'check-in-picker', '8:30AM');
+      await pickBookedSlot(page, 'check-in-picker', '8:30AM');
 
       await page.getByTestId('book-row-checkOut').click();
       // a visit from 8:30 can last until the colleague's booking starts
@@ -76,7 +59,7 @@ describe('booking a visit', () => {
         '9:30AM',
         '10:00AM',
       ]);
-      await pickSlot(page, 'check-out-picker', '9:30AM');
+      await pickBookedSlot(page, 'check-out-picker', '9:30AM');
 
       await page.getByTestId('book-row-guests').click();
       await page.getByRole('checkbox', { name: 'Prairie Seed Co' }).click();

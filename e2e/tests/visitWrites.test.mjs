@@ -2,7 +2,15 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { seedIds, setupBrowser, withPage } from '../harness.mjs';
-import { orgRecords, setFaults, signInToHome, textOf, toast, waitForRecords } from '../roads.mjs';
+import {
+  orgRecords,
+  pickSlot,
+  setFaults,
+  signInToHome,
+  textOf,
+  toast,
+  waitForRecords,
+} from '../roads.mjs';
 
 setupBrowser();
 
@@ -13,26 +21,6 @@ const NEW_DAY = '2026-03-16';
 async function openMenuEntry(page, label) {
   await page.getByTestId('header-menu').click();
   await page.getByTestId(`menu-${label}`).click();
-}
-
-async function pickSlot(page, pickerId, label) {
-  const wheel = page.getByTestId(`${pickerId}-wheel`);
-  await wheel.waitFor();
-  await wheel.getByRole('button', { name: label, exact: true }).click();
-  // SELECT takes the row once the wheel has scrolled it into the centre band (drawn bold).
-  await page.waitForFunction(
-    ([id, text]) =>
-      [...document.querySelectorAll(`[data-testid^="${id}-wheel-item-"]`)].some(
-        (e) =>
-          e.textContent === text &&
-          e.firstElementChild &&
-          Number(getComputedStyle(e.firstElementChild).fontWeight) >= 700,
-      ),
-    [pickerId, label],
-  );
-  await page.waitForTimeout(400);
-  await page.getByTestId(`${pickerId}-select`).click();
-  await page.getByTestId(pickerId).waitFor({ state: 'detached' });
 }
 
 const visitOf = async (id) => (await orgRecords('Plot_Exploration__c')).find((r) => r.Id === id);
