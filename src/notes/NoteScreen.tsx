@@ -22,6 +22,7 @@ import {
 } from './noteScreenRules';
 import { OutlineIconButton } from './OutlineIconButton';
 import { RatingWidget } from './ratingWidgets/RatingWidget';
+import { useScreenFocus } from '../navigation/useScreenFocus';
 
 export type NoteScreenProps = StackScreenProps<RootStackParamList, 'Note'>;
 
@@ -136,10 +137,7 @@ export function NoteScreen({ navigation }: NoteScreenProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [cell]);
 
-  useEffect(
-    () => navigation.addListener('focus', () => setShowHeaderRating(true)),
-    [navigation, setShowHeaderRating],
-  );
+  useScreenFocus(navigation, () => setShowHeaderRating(true));
 
   // With no ratings in the context yet, the screen loads its audience's ratings itself.
   const productPlacement = Boolean(user?.ProductPlacement);

@@ -18,6 +18,7 @@ import { cellLogFields } from '../noteScreenRules';
 import { CommentsScroll } from './CommentsScroll';
 import { addPhoto, removeBlock, setBlockText } from './noteBlocks';
 import { NotePhoto } from './NotePhoto';
+import { useScreenFocus } from '../../navigation/useScreenFocus';
 
 export type NewNoteCommentsScreenProps = StackScreenProps<RootStackParamList, 'NewNoteComments'>;
 
@@ -57,10 +58,7 @@ export function NewNoteCommentsScreen({ navigation, route }: NewNoteCommentsScre
     cameraOpenRef.current = cameraOpen;
     setShowHeaderRating(!cameraOpen);
   }, [cameraOpen, setShowHeaderRating]);
-  useEffect(
-    () => navigation.addListener('focus', () => setShowHeaderRating(!cameraOpenRef.current)),
-    [navigation, setShowHeaderRating],
-  );
+  useScreenFocus(navigation, () => setShowHeaderRating(!cameraOpenRef.current));
 
   useEffect(() => {
     const shown = Keyboard.addListener('keyboardDidShow', () => setKeyboardShown(true));
