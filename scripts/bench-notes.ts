@@ -18,6 +18,7 @@ import type { SqlDatabase, SqlValue } from '../src/platform/sqlite.types';
 const NOTES = Number(process.argv[2]) || 100;
 const PHOTOS_PER_NOTE = 3;
 const PHOTO_BYTES = 150_000; // about 200 KB once in base64
+const WARM_UP_NOTES = 10;
 
 // The app's modules reach the device through React Native and Expo; in Node the few names
 // they touch at load time are stood in for (the note store and files are handed in below).
@@ -58,7 +59,7 @@ function diskFiles(dir: string): FileService {
     documentDirectory: `${pathToFileURL(dir).href}/`,
     readText: (uri) => readFile(path(uri), 'utf8'),
     writeText: (uri, text) => writeFile(path(uri), text, 'utf8'),
-    deleteFile: (uri) => rm(path(uri), { force: true, recursive: true }),
+    deleteFile: (uri) => rm(path(uri), { force: true }),
     makeDirectory: async (uri) => void (await mkdir(path(uri), { recursive: true })),
     exists: (uri) =>
       stat(path(uri)).then(
@@ -109,7 +110,7 @@ async function main(): Promise<void> {
       require('../src/offline/imageFileStore') as typeof import('../src/offline/imageFileStore');
     const { createNotePipeline } =
       require('../src/offline/notePipeline') as typeof import('../src/offline/notePipeline');
-    const { createNoteSync } =
+    const { createNoteSync, SYNC_PARALLEL_NOTES } =
       require('../src/offline/noteSync') as typeof import('../src/offline/noteSync');
     const { createUploadCoordinator } =
       require('../src/offline/noteUpload') as typeof import('../src/offline/noteUpload');
@@ -187,29 +188,38 @@ async function main(): Promise<void> {
     // the app's own request traces would drown the figures
     const print = console.log;
     console.log = quiet;
+    const saveNotes = async (first: number, count: number) => {
+      for (let i = first; i < first + count; i += 1) {
+        const cell = cells[i % cells.length];
+        note = {
+          Note__c: [
+            { type: 'text', content: `bench note ${i}` },
+            ...photos.map((content) => ({ type: 'image' as const, content })),
+            { type: 'text', content: '' },
+          ],
+          plotLocation: locationId,
+          plotCell: cell.Id as string,
+          variety: cell.Variety__c as string,
+          idUser: userId,
+          ...Object.fromEntries(ratings.map((r, k) => [r.Id, String((i + k) % 9)])),
+        };
+        await pipeline.save(false, null);
+      }
+      await pipeline.whenIdle();
+    };
+    const sync = createNoteSync({ db, images, api: API, uploads, log: quiet });
+
+    // A few notes saved and synced unmeasured first, so that neither lane below pays for the
+    // org's and the client's first requests.
+    await saveNotes(NOTES, WARM_UP_NOTES);
+    await sync.syncAllNotes(token);
+
     const savedAt = performance.now();
-    for (let i = 0; i < NOTES; i += 1) {
-      const cell = cells[i % cells.length];
-      note = {
-        Note__c: [
-          { type: 'text', content: `bench note ${i}` },
-          ...photos.map((content) => ({ type: 'image' as const, content })),
-          { type: 'text', content: '' },
-        ],
-        plotLocation: locationId,
-        plotCell: cell.Id as string,
-        variety: cell.Variety__c as string,
-        idUser: userId,
-        ...Object.fromEntries(ratings.map((r, k) => [r.Id, String((i + k) % 9)])),
-      };
-      await pipeline.save(false, null);
-    }
+    await saveNotes(0, NOTES);
     const saveMs = performance.now() - savedAt;
-    await pipeline.whenIdle();
     const stored = await db.getNoteCountForUser(userId);
 
     const notesBefore = (org.store.records('Plot_Saved_Soy__c') ?? []).length;
-    const sync = createNoteSync({ db, images, api: API, uploads, log: quiet });
     // the sync's requests to the org, kept to be sent again bare below
     const bareFetch = globalThis.fetch;
     const sent: [Parameters<typeof fetch>[0], RequestInit | undefined][] = [];
@@ -224,15 +234,22 @@ async function main(): Promise<void> {
     const syncMs = performance.now() - syncedAt;
     globalThis.fetch = bareFetch;
 
-    // Bare lane: the same requests straight to the org, one after the other, without the
-    // pipeline's reading, bookkeeping and clean-up.
-    const bareAt = performance.now();
-    for (const [input, init] of sent) {
-      const { signal: _signal, ...plain } = init ?? {};
-      await (await bareFetch(input, plain)).arrayBuffer();
-    }
-    const bareMs = performance.now() - bareAt;
+    // counted before the bare lane sends the same creates again
     const created = (org.store.records('Plot_Saved_Soy__c') ?? []).length - notesBefore;
+
+    // Bare lane: the same requests straight to the org, as many in flight as the sync keeps,
+    // without the pipeline's reading, bookkeeping and clean-up.
+    const bareAt = performance.now();
+    let nextRequest = 0;
+    const bareWorker = async () => {
+      while (nextRequest < sent.length) {
+        const [input, init] = sent[nextRequest++];
+        const { signal: _signal, ...plain } = init ?? {};
+        await (await bareFetch(input, plain)).arrayBuffer();
+      }
+    };
+    await Promise.all(Array.from({ length: SYNC_PARALLEL_NOTES }, bareWorker));
+    const bareMs = performance.now() - bareAt;
     const left = await db.getNoteCountForUser(userId);
     const filesLeft = (await readdir(documents)).length;
     console.log = print;
