@@ -100,9 +100,18 @@ export function createNoteSync(deps: NoteSyncDeps): NoteSync {
     }
   }
 
+  // The stray files are looked for once the uploads are done: by then the synced rows are gone,
+  // so the look-up no longer reads their inline photos.
   async function runSync(token: AccessToken): Promise<SyncSummary> {
+    try {
+      return await uploadAll(token);
+    } finally {
+      await removeOrphanPhotos();
+    }
+  }
+
+  async function uploadAll(token: AccessToken): Promise<SyncSummary> {
     const summary: SyncSummary = { uploaded: 0, failed: 0, skipped: 0 };
-    await removeOrphanPhotos();
     let ids: number[];
     try {
       ids = await deps.db.getNoteIds();
