@@ -186,30 +186,35 @@ export function alertDialog(page) {
 
 /** Waits until the signed-in user has been written to the browser's persisted store. */
 export async function waitForPersistedSignIn(page, ms = 10_000) {
-  await page.waitForFunction(
-    () =>
-      new Promise((resolve) => {
-        const open = indexedDB.open('norla-cultra-files');
-        open.onerror = () => resolve(false);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('files')) return resolve(false);
-          const files = db.transaction('files', 'readonly').objectStore('files');
-          const keys = files.getAllKeys();
-          const all = files.getAll();
-          all.onerror = () => resolve(false);
-          // a file still being written (".tmp") is not kept yet: a reload drops it
-          all.onsuccess = () =>
-            resolve(
-              all.result.some(
-                (entry, i) =>
-                  !String(keys.result[i]).endsWith('.tmp') &&
-                  /isLogged\\*":true/.test(JSON.stringify(entry)),
-              ),
-            );
-        };
-      }),
-    undefined,
-    { timeout: ms, polling: 200 },
-  );
+  // polled from here: waitForFunction takes a returned promise as a truthy answer at once
+  const stored = () =>
+    page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const open = indexedDB.open('norla-cultra-files');
+          open.onerror = () => resolve(false);
+          open.onsuccess = () => {
+            const db = open.result;
+            if (!db.objectStoreNames.contains('files')) return resolve(false);
+            const files = db.transaction('files', 'readonly').objectStore('files');
+            const keys = files.getAllKeys();
+            const all = files.getAll();
+            all.onerror = () => resolve(false);
+            // a file still being written (".tmp") is not kept yet: a reload drops it
+            all.onsuccess = () =>
+              resolve(
+                all.result.some(
+                  (entry, i) =>
+                    !String(keys.result[i]).endsWith('.tmp') &&
+                    /isLogged\\*":true/.test(JSON.stringify(entry)),
+                ),
+              );
+          };
+        }),
+    );
+  const deadline = Date.now() + ms;
+  while (!(await stored())) {
+    if (Date.now() > deadline) throw new Error(`the sign-in was not stored within ${ms} ms`);
+    await page.waitForTimeout(100);
+  }
 }

@@ -8,7 +8,7 @@ function Greeting({ name }: { name: string }) {
 }
 
 describe('a screen loaded on first use', () => {
-  test('shows the spinner until its code is in, then the screen; the code loads once', async () => {
+  test('shows the spinner until its code is in, then the screen; later it draws at once', async () => {
     let arrive: (c: typeof Greeting) => void = () => undefined;
     const load = jest.fn(() => new Promise<typeof Greeting>((resolve) => (arrive = resolve)));
     const Screen = lazyScreen(load);
@@ -20,7 +20,8 @@ describe('a screen loaded on first use', () => {
     first.unmount();
 
     render(<Screen name="Ivo" />);
-    expect(await screen.findByTestId('greeting')).toHaveTextContent('Hello Ivo');
+    expect(screen.queryByTestId('screen-loading')).toBeNull();
+    expect(screen.getByTestId('greeting')).toHaveTextContent('Hello Ivo');
     expect(load).toHaveBeenCalledTimes(1);
   });
 
@@ -36,6 +37,6 @@ describe('a screen loaded on first use', () => {
     await Screen.preload();
     expect(load).toHaveBeenCalledTimes(2);
     render(<Screen name="Vera" />);
-    expect(await screen.findByTestId('greeting')).toBeTruthy();
+    expect(screen.getByTestId('greeting')).toBeTruthy();
   });
 });

@@ -1,4 +1,12 @@
-import { lazy, Suspense, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import {
+  createElement,
+  lazy,
+  Suspense,
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+  useState,
+} from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 export type LazyComponent<P extends object> = ((props: P) => ReactElement) & {
@@ -15,9 +23,15 @@ export function lazyComponent<P extends object>(
   fallback: ReactNode,
 ): LazyComponent<P> {
   let loading: Promise<{ default: ComponentType<P> }> | null = null;
+  // once the code is in, the component draws at once: suspending again, even for a promise
+  // that has already settled, would hold the screen back behind the spinner for a while
+  let loaded: ComponentType<P> | null = null;
   const start = () => {
     loading ??= load().then(
-      (component) => ({ default: component }),
+      (component) => {
+        loaded = component;
+        return { default: component };
+      },
       (error: unknown) => {
         // a failed download is tried again the next time the component is drawn
         loading = null;
@@ -29,6 +43,9 @@ export function lazyComponent<P extends object>(
   };
   let Lazy = lazy(start);
   function Loaded(props: P) {
+    // decided once per instance, so that an instance never swaps its subtree (and its state)
+    const [ready] = useState(() => loaded);
+    if (ready) return createElement(ready, props);
     return (
       <Suspense fallback={fallback}>
         <Lazy {...props} />
