@@ -260,7 +260,8 @@ describe('a user who must set a new password first', () => {
     expect(mockNavigate).not.toHaveBeenCalled();
   });
 
-  test('after the update, "Log in" signs in with the new password and goes on to Home', async () => {
+  // A first-time user sets the new password "n3w-Pass"; the org takes both writes.
+  async function updateFirstPassword() {
     mockApi.setPassword.mockImplementation((_t, _p, _id, cb) => cb(204));
     mockApi.setFirstLogin.mockImplementation((_t, _id, cb) => cb(204));
     restoreSignIn(firstTimer);
@@ -268,6 +269,10 @@ describe('a user who must set a new password first', () => {
     fireEvent.changeText(await screen.findByPlaceholderText('New Password'), 'n3w-Pass');
     fireEvent.changeText(screen.getByPlaceholderText('Confirm Password'), 'n3w-Pass');
     fireEvent.press(screen.getByText('Update password'));
+  }
+
+  test('after the update, "Log in" signs in with the new password and goes on to Home', async () => {
+    await updateFirstPassword();
     fireEvent.press(await screen.findByText('Log in'));
 
     await waitFor(() => expect(mockNavigate).toHaveBeenCalledWith('Home'));
@@ -280,13 +285,7 @@ describe('a user who must set a new password first', () => {
   });
 
   test('a failed sign-in after the update alerts once and leaves "Log in" usable', async () => {
-    mockApi.setPassword.mockImplementation((_t, _p, _id, cb) => cb(204));
-    mockApi.setFirstLogin.mockImplementation((_t, _id, cb) => cb(204));
-    restoreSignIn(firstTimer);
-    render(withApp(<LoginScreen />));
-    fireEvent.changeText(await screen.findByPlaceholderText('New Password'), 'n3w-Pass');
-    fireEvent.changeText(screen.getByPlaceholderText('Confirm Password'), 'n3w-Pass');
-    fireEvent.press(screen.getByText('Update password'));
+    await updateFirstPassword();
     resetAlerts();
     mockGetUser.mockRejectedValueOnce(new Error('network down'));
     fireEvent.press(await screen.findByText('Log in'));
