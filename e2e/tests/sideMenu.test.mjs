@@ -23,9 +23,15 @@ setupBrowser();
 const COLLEAGUE = VISITOR.replace(/^visitor@/, 'colleague@');
 const ADMIN = VISITOR.replace(/^visitor@/, 'admin@');
 
+/** Where the menu's close glyph is; none while signed out, when the panel is not drawn. */
+async function closeGlyphBox(page) {
+  const glyph = page.getByTestId('menu-close');
+  return (await glyph.count()) ? glyph.boundingBox() : null;
+}
+
 /** Whether the menu panel is on screen (it slides out to the left when closed). */
 async function menuShown(page) {
-  const box = await page.getByTestId('menu-close').boundingBox();
+  const box = await closeGlyphBox(page);
   return box !== null && box.x >= 0;
 }
 
@@ -34,7 +40,7 @@ async function waitForMenu(page, shown) {
   const until = Date.now() + 5000;
   let last = null;
   for (;;) {
-    const box = await page.getByTestId('menu-close').boundingBox();
+    const box = await closeGlyphBox(page);
     const x = box ? Math.round(box.x) : null;
     const isShown = x !== null && x >= 0;
     if (isShown === shown && x === last) return;

@@ -7,7 +7,7 @@ import { registerForPushNotifications } from './pushRegistration';
 const mockDevice = { isPhysicalDevice: true, platform: 'android' };
 // Read at call time: the module is loaded before this file's constants exist.
 jest.mock('../platform/device', () => ({
-  get isPhysicalDevice() {
+  isPhysicalDevice() {
     return mockDevice.isPhysicalDevice;
   },
   get platform() {

@@ -15,7 +15,7 @@ export async function registerForPushNotifications(userId: string): Promise<stri
   if (platform === 'web') return null;
   try {
     let token: string | null = null;
-    if (isPhysicalDevice) {
+    if (isPhysicalDevice()) {
       if (!(await requestPushPermission())) return null;
       token = await getPushToken();
     } else {

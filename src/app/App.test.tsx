@@ -7,7 +7,7 @@ import { authenticateLogin, logout } from '../store/authSlice';
 import { useAppSelector } from '../store/hooks';
 import { store } from '../store/store';
 import { Frame, VISITOR_KEY } from './App';
-import { runStartup } from './startup';
+import { PACKAGED_IMAGES, runStartup, TEXT_FONTS } from './startup';
 
 jest.mock('../platform/storage', () => jest.requireActual('../platform/testing/storage'));
 jest.mock('../platform/files', () => jest.requireActual('../platform/testing/files'));
@@ -97,6 +97,28 @@ describe('frame', () => {
     expect(screen.getByTestId('notification-listener')).toBeTruthy();
   });
 
+  test('signed in, the frame waits for the later fonts and images', () => {
+    signIn(true);
+    const view = render(
+      <Provider store={store}>
+        <Context.Provider value={{ logged: true, setMenu: jest.fn() } as never}>
+          <Frame assetsComplete={false} />
+        </Context.Provider>
+      </Provider>,
+    );
+    expect(screen.getByTestId('navigator')).toBeTruthy();
+    expect(screen.queryByTestId('header-bar')).toBeNull();
+    view.rerender(
+      <Provider store={store}>
+        <Context.Provider value={{ logged: true, setMenu: jest.fn() } as never}>
+          <Frame assetsComplete />
+        </Context.Provider>
+      </Provider>,
+    );
+    expect(screen.getByTestId('header-bar')).toBeTruthy();
+    expect(screen.getByTestId('bottom-toolbar')).toBeTruthy();
+  });
+
   test('a user who must set a new password stays on the routes without header, toolbar or overlays', () => {
     signIn(false);
     renderFrame();
@@ -151,29 +173,95 @@ describe('frame', () => {
 });
 
 describe('start task', () => {
-  test('waits for images, fonts and the note database together', async () => {
-    const order: string[] = [];
-    const later = (name: string) => () =>
-      new Promise<void>((resolve) => setTimeout(() => resolve(void order.push(name)), 5));
-    await runStartup({
-      loadImages: later('images'),
-      loadFonts: later('fonts'),
-      openNoteDatabase: later('db'),
+  type Gate = { open: () => void; fail: (error: Error) => void; promise: Promise<void> };
+  const gate = (): Gate => {
+    let open = () => {};
+    let fail: (error: Error) => void = () => {};
+    const promise = new Promise<void>((resolve, reject) => {
+      open = resolve;
+      fail = reject;
     });
-    expect(order.sort()).toEqual(['db', 'fonts', 'images']);
+    return { open, fail, promise };
+  };
+  // every call of a task gets a gate of its own, named after what it loads
+  function gatedTasks() {
+    const calls: { what: string[]; gate: Gate }[] = [];
+    const call = (what: string[]) => {
+      const entry = { what, gate: gate() };
+      calls.push(entry);
+      return entry.gate.promise;
+    };
+    return {
+      calls,
+      tasks: {
+        loadImages: (images: number[]) => call(images.map((image) => `image ${image}`)),
+        loadFonts: (fonts: Record<string, number>[]) =>
+          call(fonts.flatMap((set) => Object.keys(set))),
+        openNoteDatabase: () => call(['database']),
+      },
+      callWith: (name: string) => calls.find((c) => c.what.includes(name)),
+    };
+  }
+  // the states of both shares, followed from the start as the root component does
+  function follow(startup: { firstScreen: Promise<void>; complete: Promise<void> }) {
+    const state = { firstScreen: 'pending', complete: 'pending', error: undefined as unknown };
+    for (const key of ['firstScreen', 'complete'] as const) {
+      startup[key].then(
+        () => (state[key] = 'resolved'),
+        (error: unknown) => {
+          state[key] = 'rejected';
+          state.error = error;
+        },
+      );
+    }
+    return async () => {
+      await act(async () => {});
+      return state;
+    };
+  }
+
+  test('the Login screen waits for its own images and fonts and the database; the rest comes after', async () => {
+    const { calls, tasks, callWith } = gatedTasks();
+    const now = follow(runStartup(tasks));
+    expect(callWith('Montserrat-Bold')?.what.sort()).toEqual(
+      ['Montserrat-Bold', 'Montserrat-Regular', 'Montserrat-SemiBold'].sort(),
+    );
+    expect(calls).toHaveLength(3);
+    for (const c of calls) c.gate.open();
+    expect(await now()).toMatchObject({ firstScreen: 'resolved', complete: 'pending' });
+
+    // every packaged image and font is asked for once
+    const asked = calls.flatMap((c) => c.what);
+    expect(asked.filter((name) => name.startsWith('image'))).toHaveLength(PACKAGED_IMAGES.length);
+    for (const font of [...Object.keys(TEXT_FONTS), 'entypo', 'material-community', 'ionicons']) {
+      expect(asked.filter((name) => name === font)).toHaveLength(1);
+    }
+    expect(asked.filter((name) => name === 'database')).toHaveLength(1);
+    for (const c of calls) c.gate.open();
+    expect(await now()).toMatchObject({ complete: 'resolved' });
   });
 
-  test('a failure is warned about and ends the start with that error', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    const failure = new Error('no such font');
-    await expect(
-      runStartup({
-        loadImages: async () => {},
-        loadFonts: async () => Promise.reject(failure),
-        openNoteDatabase: async () => {},
-      }),
-    ).rejects.toBe(failure);
-    expect(warn).toHaveBeenCalledWith('<startup>', 'no such font');
-    warn.mockRestore();
-  });
+  test.each([
+    ['a font of the Login screen', 'Montserrat-Regular', 'rejected'],
+    ['the note database', 'database', 'rejected'],
+    ['a font of a later screen', 'Montserrat-Black', 'resolved'],
+    ['an icon font', 'ionicons', 'resolved'],
+  ])(
+    'a failure of %s is warned about once and ends the start with that error',
+    async (_, name, firstScreen) => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      const { calls, tasks, callWith } = gatedTasks();
+      const now = follow(runStartup(tasks));
+      const failure = new Error('no such file');
+      callWith(name)?.gate.fail(failure);
+      for (const c of calls) c.gate.open();
+      await now();
+      callWith(name)?.gate.fail(failure);
+      for (const c of calls) c.gate.open();
+      expect(await now()).toEqual({ firstScreen, complete: 'rejected', error: failure });
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(warn).toHaveBeenCalledWith('<startup>', 'no such file');
+      warn.mockRestore();
+    },
+  );
 });

@@ -7,7 +7,7 @@ import { PersistGate } from 'redux-persist/integration/react';
 import { DocumentModal } from '../account/DocumentModal';
 import { Context, Provider as AppContextProvider, type Setter } from '../context/AppContext';
 import { AppNavigator } from '../navigation/AppNavigator';
-import { lazyComponent } from '../navigation/lazyScreen';
+import { holdLazyScreensFor, lazyComponent } from '../navigation/lazyScreen';
 import { getActiveRouteName } from '../navigation/navigationService';
 import { AlertHost } from '../platform/alerts';
 import { GestureRoot } from '../platform/gestureRoot';
@@ -74,13 +74,14 @@ function useVisitorTerms() {
  * password is set, with no header bar, toolbar or overlays. The navigator, the side menu and
  * the notification listener stay mounted throughout, so each lives once per run.
  */
-export function Frame() {
+export function Frame({ assetsComplete = true }: { assetsComplete?: boolean }) {
   const context = (useContext(Context) ?? {}) as FrameContext;
   const user = useAppSelector(selectAuth);
   const visitor = useVisitorTerms();
   const logged = Boolean(context.logged);
   const mustSetPassword = logged && Boolean(user.Id) && !user.Cadastro_pela_primeira_vez__c;
-  const frameOpen = logged && !mustSetPassword;
+  // the frame around the screens behind the sign-in waits for every font and image
+  const frameOpen = logged && !mustSetPassword && assetsComplete;
   const viewerOpen = Boolean(context.viewImage || context.viewVideo || context.mapViewerData);
   const { setCurrentRoute } = context;
 
@@ -120,27 +121,54 @@ function Loading() {
   );
 }
 
+type Stage = 'loading' | 'firstScreen' | 'complete';
+
+/**
+ * A module loads the first time one of its values is used. Using the tree's values while the
+ * first files download has that work done before the tree is drawn, and creates the store,
+ * which starts reading the stored sign-in back meanwhile.
+ */
+const prepareTree = () => [
+  store,
+  persistor,
+  AppContextProvider,
+  NetworkProvider,
+  AppNavigator,
+  HeaderBar,
+  BottomToolbar,
+  LeftMenu,
+  NotificationListener,
+  Toast,
+  AlertHost,
+];
+
 function App() {
-  const [ready, setReady] = useState(false);
+  // started on the first drawing, so the files are on their way while the rest of the code loads
+  const [startup] = useState(() => runStartup(defaultStartupTasks(setupDatabaseAsync)));
+  const [stage, setStage] = useState<Stage>('loading');
   const [failure, setFailure] = useState<unknown>(null);
 
   useEffect(() => {
-    runStartup(defaultStartupTasks(setupDatabaseAsync)).then(
-      () => setReady(true),
-      (error: unknown) => setFailure(error ?? new Error('start-up failed')),
+    const fail = (error: unknown) => setFailure(error ?? new Error('start-up failed'));
+    holdLazyScreensFor(startup.complete);
+    prepareTree();
+    startup.firstScreen.then(
+      () => setStage((now) => (now === 'loading' ? 'firstScreen' : now)),
+      fail,
     );
-  }, []);
+    startup.complete.then(() => setStage('complete'), fail);
+  }, [startup]);
 
   // A failed start is fatal: thrown from render, it reaches the crash reporter's boundary.
   if (failure) throw failure;
-  if (!ready) return <Loading />;
+  if (stage === 'loading') return <Loading />;
 
   return (
     <StoreProvider store={store}>
       <AppContextProvider>
         <PersistGate persistor={persistor} loading={null}>
           <NetworkProvider>
-            <Frame />
+            <Frame assetsComplete={stage === 'complete'} />
           </NetworkProvider>
         </PersistGate>
       </AppContextProvider>

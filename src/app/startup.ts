@@ -5,17 +5,24 @@ import { ICON_FONTS } from '../ui/iconFonts';
 
 export { ICON_FONTS };
 
-/** The packaged images every run needs before the first screen. */
-export const PACKAGED_IMAGES = [
-  require('../../assets/splash.png'),
+type Packaged = number;
+
+// The Login screen draws with these; the first screen waits for them alone.
+const SPLASH = require('../../assets/splash.png');
+const BACKGROUND_LOGIN = require('../../assets/background-login.jpg');
+const LOGO = require('../../assets/logo.png');
+
+/** The packaged images every run needs, in the order they are asked for. */
+export const PACKAGED_IMAGES: Packaged[] = [
+  SPLASH,
   require('../../assets/logo-icon.png'),
-  require('../../assets/background-login.jpg'),
-  require('../../assets/logo.png'),
+  BACKGROUND_LOGIN,
+  LOGO,
   require('../../assets/background-field.jpg'),
 ];
 
 /** The text fonts, under the names the styles use. */
-export const TEXT_FONTS = {
+export const TEXT_FONTS: Record<string, Packaged> = {
   'Montserrat-Black': require('../../assets/fonts/Montserrat-Black.ttf'),
   'Montserrat-Bold': require('../../assets/fonts/Montserrat-Bold.ttf'),
   'Montserrat-ExtraBold': require('../../assets/fonts/Montserrat-ExtraBold.ttf'),
@@ -30,29 +37,60 @@ export const TEXT_FONTS = {
   Roboto_medium: require('../../assets/fonts/Roboto_medium.ttf'),
 };
 
+const LOGIN_FONTS = ['Montserrat-Regular', 'Montserrat-Bold', 'Montserrat-SemiBold'];
+const LOGIN_IMAGES = [SPLASH, BACKGROUND_LOGIN, LOGO];
+
+const pick = (fonts: Record<string, Packaged>, names: string[], keep: boolean) =>
+  Object.fromEntries(Object.entries(fonts).filter(([name]) => names.includes(name) === keep));
+
 export interface StartupTasks {
-  loadImages: () => Promise<unknown>;
-  loadFonts: () => Promise<unknown>;
+  loadImages: (images: Packaged[]) => Promise<unknown>;
+  loadFonts: (fonts: Record<string, Packaged>[]) => Promise<unknown>;
   openNoteDatabase: () => Promise<unknown>;
 }
 
+export interface Startup {
+  /** What the Login screen needs: its images and fonts, and the note database. */
+  firstScreen: Promise<void>;
+  /** Everything: the first screen's share and every other image and font. */
+  complete: Promise<void>;
+}
+
 /**
- * Everything the first screen needs, all at once. A failure is written to the console as a
- * warning and ends the start with that error.
+ * Loads every packaged image and font and opens the note database: first what the Login screen
+ * needs, then the rest. The Login screen may show once its own share is in; the other screens
+ * wait for `complete`. A failure
+ * of either share is written to the console as a warning, once, and ends the start with
+ * that error.
  */
-export async function runStartup(tasks: StartupTasks): Promise<void> {
-  try {
-    await Promise.all([tasks.loadImages(), tasks.loadFonts(), tasks.openNoteDatabase()]);
-  } catch (error) {
-    console.warn('<startup>', error instanceof Error ? error.message : error);
-    throw error;
-  }
+export function runStartup(tasks: StartupTasks): Startup {
+  const warned = (work: Promise<unknown>) =>
+    work.then(
+      () => undefined,
+      (error: unknown) => {
+        console.warn('<startup>', error instanceof Error ? error.message : error);
+        throw error;
+      },
+    );
+  const first = Promise.all([
+    tasks.loadImages(LOGIN_IMAGES),
+    tasks.loadFonts([pick(TEXT_FONTS, LOGIN_FONTS, true)]),
+    tasks.openNoteDatabase(),
+  ]);
+  const firstScreen = warned(first);
+  // the rest once the first share is in, so that its download and decoding do not hold the
+  // Login screen back
+  const rest = () =>
+    Promise.all([
+      tasks.loadImages(PACKAGED_IMAGES.filter((image) => !LOGIN_IMAGES.includes(image))),
+      tasks.loadFonts([pick(TEXT_FONTS, LOGIN_FONTS, false), ...ICON_FONTS]),
+    ]);
+  return { firstScreen, complete: firstScreen.then(() => warned(rest())) };
 }
 
 export const defaultStartupTasks = (openNoteDatabase: () => Promise<unknown>): StartupTasks => ({
-  loadImages: () =>
-    Promise.all(PACKAGED_IMAGES.map((image) => Asset.fromModule(image).downloadAsync())),
-  loadFonts: () =>
-    Promise.all([Font.loadAsync(TEXT_FONTS), ...ICON_FONTS.map((f) => Font.loadAsync(f))]),
+  loadImages: (images) =>
+    Promise.all(images.map((image) => Asset.fromModule(image).downloadAsync())),
+  loadFonts: (fonts) => Promise.all(fonts.map((set) => Font.loadAsync(set))),
   openNoteDatabase,
 });

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { lazyScreen } from './lazyScreen';
+import { holdLazyScreensFor, lazyScreen } from './lazyScreen';
 
 function Greeting({ name }: { name: string }) {
   return <Text testID="greeting">Hello {name}</Text>;
@@ -38,5 +38,24 @@ describe('a screen loaded on first use', () => {
     expect(load).toHaveBeenCalledTimes(2);
     render(<Screen name="Vera" />);
     expect(screen.getByTestId('greeting')).toBeTruthy();
+  });
+
+  test('waits for what the start holds the screens for, even with its code in; a failed hold lets it through', async () => {
+    for (const outcome of ['arrives', 'fails'] as const) {
+      let release: () => void = () => undefined;
+      holdLazyScreensFor(
+        new Promise<void>((resolve, reject) => {
+          release = outcome === 'arrives' ? resolve : () => reject(new Error('no font'));
+        }),
+      );
+      const Screen = lazyScreen(async () => Greeting);
+      const view = render(<Screen name="Vera" />);
+      await act(async () => {});
+      expect(screen.getByTestId('screen-loading')).toBeTruthy();
+      await act(async () => release());
+      expect(screen.getByTestId('greeting')).toBeTruthy();
+      view.unmount();
+    }
+    holdLazyScreensFor(Promise.resolve());
   });
 });

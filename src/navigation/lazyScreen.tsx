@@ -55,9 +55,22 @@ export function lazyComponent<P extends object>(
   return Object.assign(Loaded, { preload: () => start().catch(() => undefined) });
 }
 
+let held: Promise<unknown> = Promise.resolve();
+
+/**
+ * The screens loaded on first use also wait for this: the fonts and images that the first
+ * screen did not need. Its failure is the caller's to report.
+ */
+export function holdLazyScreensFor(work: Promise<unknown>): void {
+  held = work.catch(() => undefined);
+}
+
 /** A screen loaded on first use, with a spinner in its place in the frame meanwhile. */
 export const lazyScreen = <P extends object>(load: () => Promise<ComponentType<P>>) =>
-  lazyComponent(load, <ScreenLoading />);
+  lazyComponent(
+    () => Promise.all([load(), held]).then(([component]) => component),
+    <ScreenLoading />,
+  );
 
 export function ScreenLoading() {
   return (

@@ -245,43 +245,46 @@ export function LeftMenu() {
         accessibilityElementsHidden={!menu}
         style={[styles.layer, { transform: [{ translateX: layerX }] }]}
       >
-        <Animated.View
-          style={[styles.panel, { width: panelWidth, transform: [{ translateX: panelX }] }]}
-        >
-          <ScrollView
-            ref={panelScroll}
-            testID="side-menu-scroll"
-            contentContainerStyle={styles.panelContent}
+        {/* only a signed-in user can open the menu: the Login screen does without its panel */}
+        {logged && (
+          <Animated.View
+            style={[styles.panel, { width: panelWidth, transform: [{ translateX: panelX }] }]}
           >
-            <View style={styles.topRow}>
-              <IconLabelButton
-                testID="menu-close"
-                label=""
-                library="MaterialCommunityIcons"
-                name="window-close"
-                size={GLYPH_SIZE}
-                color="#ffffff"
-                onPress={close}
-              />
-              <IconLabelButton
-                testID="menu-sign-out"
-                label="Sign Out"
-                reverse
-                library="MaterialCommunityIcons"
-                name="logout"
-                size={GLYPH_SIZE}
-                color="#ffffff"
-                onPress={signOut}
-                styleLabel={styles.entryLabel}
-              />
-            </View>
-            {logged && Boolean(user.Name) && <Text style={styles.userName}>{user.Name}</Text>}
-            <View style={styles.group}>{main.map(entryButton)}</View>
-            {roles.length > 0 && (
-              <View style={[styles.group, styles.roles]}>{roles.map(entryButton)}</View>
-            )}
-          </ScrollView>
-        </Animated.View>
+            <ScrollView
+              ref={panelScroll}
+              testID="side-menu-scroll"
+              contentContainerStyle={styles.panelContent}
+            >
+              <View style={styles.topRow}>
+                <IconLabelButton
+                  testID="menu-close"
+                  label=""
+                  library="MaterialCommunityIcons"
+                  name="window-close"
+                  size={GLYPH_SIZE}
+                  color="#ffffff"
+                  onPress={close}
+                />
+                <IconLabelButton
+                  testID="menu-sign-out"
+                  label="Sign Out"
+                  reverse
+                  library="MaterialCommunityIcons"
+                  name="logout"
+                  size={GLYPH_SIZE}
+                  color="#ffffff"
+                  onPress={signOut}
+                  styleLabel={styles.entryLabel}
+                />
+              </View>
+              {logged && Boolean(user.Name) && <Text style={styles.userName}>{user.Name}</Text>}
+              <View style={styles.group}>{main.map(entryButton)}</View>
+              {roles.length > 0 && (
+                <View style={[styles.group, styles.roles]}>{roles.map(entryButton)}</View>
+              )}
+            </ScrollView>
+          </Animated.View>
+        )}
         <Pressable
           testID="menu-outside"
           accessibilityLabel="close menu"

@@ -22,7 +22,7 @@ jest.mock('../../platform/device', () => ({
     return mockPlatform;
   },
   appVersion: '1.0.0',
-  isPhysicalDevice: true,
+  isPhysicalDevice: () => true,
 }));
 jest.mock('../../platform/camera', () => jest.requireActual('../../platform/testing/camera'));
 jest.mock('../../platform/alerts', () => jest.requireActual('../../platform/testing/alerts'));
