@@ -1,4 +1,9 @@
-import * as ExpoLocation from 'expo-location';
+// Named imports: the bundle loads the package when a reading is first asked for, not at start.
+import {
+  Accuracy,
+  getCurrentPositionAsync,
+  requestForegroundPermissionsAsync,
+} from 'expo-location';
 
 import type { DevicePosition } from './location.types';
 
@@ -10,7 +15,7 @@ export type { Coordinates } from './distance';
 
 /** Asks for the foreground permission; false when refused. */
 export async function requestPositionPermission(): Promise<boolean> {
-  const { status } = await ExpoLocation.requestForegroundPermissionsAsync();
+  const { status } = await requestForegroundPermissionsAsync();
   return status === 'granted';
 }
 
@@ -23,8 +28,8 @@ export const POSITION_TIMEOUT_MS = 15_000;
 async function readPosition(): Promise<DevicePosition | null> {
   try {
     if (!(await requestPositionPermission())) return null;
-    const reading = await ExpoLocation.getCurrentPositionAsync({
-      accuracy: ExpoLocation.Accuracy.Balanced,
+    const reading = await getCurrentPositionAsync({
+      accuracy: Accuracy.Balanced,
     });
     return {
       coords: {
