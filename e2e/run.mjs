@@ -19,6 +19,7 @@ import {
   stopGroup,
   stopGroupsOnExit,
 } from '../scripts/processGroup.mjs';
+import { spawnLocalOrg } from './localOrgProcess.mjs';
 import { startStaticServer } from './staticServer.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -88,37 +89,7 @@ async function waitFor(url, ms) {
 
 function startLocalOrg(timeZone) {
   log('starting the local org on', orgPort, 'in', timeZone);
-  const child = spawnGroup('npx', ['tsx', 'e2e/localOrg.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      LOCAL_ORG_TEST: '1',
-      LOCAL_ORG_PORT: String(orgPort),
-      E2E_FIXED_NOW: fixedNow,
-      TZ: timeZone,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const tail = [];
-  const keep = (chunk) => {
-    tail.push(String(chunk));
-    if (tail.length > 50) tail.shift();
-  };
-  child.stdout.on('data', keep);
-  child.stderr.on('data', keep);
-  child.tail = tail;
-  // Up once it says so; an early exit (the port taken by another server) fails the run rather
-  // than letting the tests talk to someone else's org.
-  child.ready = new Promise((resolve, reject) => {
-    const watch = (chunk) => {
-      if (String(chunk).includes('[e2e] local org at')) resolve();
-    };
-    child.stdout.on('data', watch);
-    child.on('exit', (code) =>
-      reject(new Error(`the local org exited (${code}):\n${tail.join('')}`)),
-    );
-  });
-  return child;
+  return spawnLocalOrg({ port: orgPort, env: { E2E_FIXED_NOW: fixedNow, TZ: timeZone } });
 }
 
 /** The whole suite in one zone: a local org seeded in that zone, the browser set to it. */
@@ -126,12 +97,7 @@ async function runInZone(timeZone, tests) {
   const org = startLocalOrg(timeZone);
   const started = Date.now();
   try {
-    await Promise.race([
-      org.ready,
-      new Promise((_, reject) =>
-        setTimeout(() => reject(new Error('the local org did not start in 60 s')), 60_000).unref(),
-      ),
-    ]);
+    await org.ready;
     await waitFor(`http://localhost:${orgPort}/ping`, 60_000).catch((error) => {
       console.error(org.tail.join(''));
       throw error;

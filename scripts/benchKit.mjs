@@ -14,8 +14,9 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_FLAGS, chromiumPath } from '../e2e/harness.mjs';
+import { spawnLocalOrg } from '../e2e/localOrgProcess.mjs';
 import { startStaticServer } from '../e2e/staticServer.mjs';
-import { spawnGroup, stopGroup, stopGroupsOnExit } from './processGroup.mjs';
+import { stopGroup, stopGroupsOnExit } from './processGroup.mjs';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const distName = process.env.BENCH_DIST_DIR ?? 'dist-web-bench';
@@ -88,31 +89,8 @@ export function buildBlank() {
 export async function startOrg() {
   // In its own process group, stopped with everything under it also on Ctrl-C or a failure.
   stopGroupsOnExit();
-  const child = spawnGroup('npx', ['tsx', 'e2e/localOrg.ts'], {
-    cwd: root,
-    env: { ...process.env, LOCAL_ORG_TEST: '1', LOCAL_ORG_PORT: String(orgPort) },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const tail = [];
-  const keep = (chunk) => {
-    tail.push(String(chunk));
-    if (tail.length > 30) tail.shift();
-  };
-  child.stderr.on('data', keep);
-  await new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('the local org did not start')), 60_000);
-    child.stdout.on('data', (chunk) => {
-      keep(chunk);
-      if (String(chunk).includes('local org at')) {
-        clearTimeout(timer);
-        resolve();
-      }
-    });
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`the local org exited (${code}):\n${tail.join('')}`));
-    });
-  });
+  const child = spawnLocalOrg({ port: orgPort });
+  await child.ready;
   return {
     url: orgUrl,
     async reset() {
