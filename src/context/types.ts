@@ -286,6 +286,16 @@ export const INITIAL_TOAST: ToastRequest = {
   time: 3000,
 };
 
+/** A write that the org refused or did not answer. */
+export const SAVE_ERROR_TOAST: ToastRequest = {
+  show: true,
+  position: 'top',
+  type: 'error',
+  title: 'Save error',
+  text: 'Check your network connection ',
+  time: 3000,
+};
+
 export const INITIAL_RATINGS_CONFIG: RatingsConfig = { ratingsState: [], typesState: [] };
 
 export const INITIAL_PICKS_IN_MY_NOTES: PicksInMyNotes = {

@@ -22,20 +22,12 @@ import { heightInt, widthInt } from '../../ui/sizing';
 import { Text } from '../../ui/Text';
 import { type UsageLogEvent, useUsageLogSender } from '../../usageLog/usageLogSender';
 import { getVarietyName } from '../../domain/varietyNaming';
-import type { ToastRequest } from '../../context/types';
+import { SAVE_ERROR_TOAST } from '../../context/types';
 import { favouriteCreated, favouriteRecordsOf, unsetAccepted } from './favouriteMark';
 
 const GREEN = '#72903E';
 const DARK = '#5A6655';
 const BRAND_GRADIENT = ['#72903E', '#4E6B2A'];
-const FAVOURITE_FAILED_TOAST: ToastRequest = {
-  show: true,
-  position: 'top',
-  type: 'error',
-  title: 'Save error',
-  text: 'Check your network connection ',
-  time: 3000,
-};
 
 /** Design heights of the header: visitor collapsed, visitor expanded, staff collapsed, staff expanded. */
 export const HEADER_RATING_HEIGHTS = [300, 440, 380, 520] as const;
@@ -210,7 +202,7 @@ export function HeaderRating({
     write
       .then((mark) => {
         setFavourites((current) => ({ ...current, [varietyId]: mark }));
-        if (mark === isFavourite) setToastGlobal(FAVOURITE_FAILED_TOAST);
+        if (mark === isFavourite) setToastGlobal(SAVE_ERROR_TOAST);
       })
       .finally(() => {
         favouriteWrite.current = false;

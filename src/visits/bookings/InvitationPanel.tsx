@@ -11,7 +11,7 @@ import {
 
 import { API } from '../../api/apiClient';
 import { Context } from '../../context/AppContext';
-import type { ToastRequest } from '../../context/types';
+import { SAVE_ERROR_TOAST } from '../../context/types';
 import { Icon } from '../../ui/Icon';
 import { IconButton } from '../../ui/IconButton';
 import { heightInt, widthInt } from '../../ui/sizing';
@@ -32,15 +32,6 @@ export interface PanelInvitation {
   Status__c?: string | null;
   [field: string]: unknown;
 }
-
-const ANSWER_NOT_SAVED: ToastRequest = {
-  show: true,
-  position: 'top',
-  type: 'error',
-  title: 'Save error',
-  text: 'Check your network connection ',
-  time: 3000,
-};
 
 export interface InvitationPanelProps {
   showOrganized?: boolean;
@@ -119,7 +110,7 @@ export function InvitationPanel({
       if (!updateAccepted(reply)) {
         // Not written: the answer shown goes back to the one the org holds.
         setAnswer(before);
-        setToastGlobal(ANSWER_NOT_SAVED);
+        setToastGlobal(SAVE_ERROR_TOAST);
         return;
       }
       changeDecision(status);
@@ -135,7 +126,7 @@ export function InvitationPanel({
     API.setStatusInvitation(token, 'Uninvited', guest.Id, (reply: unknown) => {
       writing.current = false;
       if (!live.current) return;
-      if (!updateAccepted(reply)) setToastGlobal(ANSWER_NOT_SAVED);
+      if (!updateAccepted(reply)) setToastGlobal(SAVE_ERROR_TOAST);
       loadGuests();
       updateUsersInvited();
     });

@@ -6,6 +6,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { API } from '../../api/apiClient';
 import { DIRECTIONS_URL } from '../../api/apiEndpoints';
 import { Context } from '../../context/AppContext';
+import { SAVE_ERROR_TOAST } from '../../context/types';
 import { weekBefore } from '../../domain/dateRules';
 import type { RootStackParamList } from '../../navigation/routes';
 import { deleteEvent } from '../../platform/calendar';
@@ -44,14 +45,6 @@ export const EMPTY_TEXT = 'There are no visits scheduled yet';
 // A list that could not be read is not an empty one.
 export const LOAD_FAILED_TITLE = 'Error loading';
 export const LOAD_FAILED_TEXT = 'Check your network connection ';
-const SAVE_ERROR = {
-  show: true,
-  position: 'top',
-  type: 'error',
-  title: 'Save error',
-  text: 'Check your network connection ',
-  time: 3000,
-} as const;
 
 /** The user's visits and invitations from today on, by month. */
 export function MyBookingScreen({ navigation }: MyBookingScreenProps) {
@@ -225,7 +218,7 @@ export function MyBookingScreen({ navigation }: MyBookingScreenProps) {
         { invitations: null, deleteInvitationEvent: false },
       ).then((removed) => {
         end();
-        if (!removed) latest.current.context.setToastGlobal(SAVE_ERROR);
+        if (!removed) latest.current.context.setToastGlobal(SAVE_ERROR_TOAST);
         load();
       });
     });

@@ -1,6 +1,6 @@
 // The rules of the plot management screen: which day a row shows, one location's days, and the
 // record writes that turn an edited calendar into the org's special days.
-import type { LocationRecord, ToastRequest } from '../../context/types';
+import { SAVE_ERROR_TOAST, type LocationRecord, type ToastRequest } from '../../context/types';
 import { isOnOrAfterDay } from '../../domain/dateRules';
 import { emptySpecialDays, specialDayDate } from '../booking/specialDays';
 import {
@@ -183,14 +183,7 @@ export function failedSaveMessage(reply: unknown): string | null {
   return typeof message === 'string' ? message : '';
 }
 
-export const PLOT_SAVE_ERROR_TOAST: ToastRequest = {
-  show: true,
-  position: 'top',
-  type: 'error',
-  title: 'Save error',
-  text: 'Check your network connection ',
-  time: 3000,
-};
+export const PLOT_SAVE_ERROR_TOAST: ToastRequest = SAVE_ERROR_TOAST;
 
 export const PLOT_SAVE_ERROR_EXCEPTION = 'Error en Plot Management';
 
