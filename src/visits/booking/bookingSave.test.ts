@@ -198,6 +198,23 @@ describe('what the org holds after a save with one step refused or its reply los
       },
     },
   };
+  // Reschedules onto the form's new start with one guest, against the fake org.
+  const reschedule = (
+    org: ReturnType<typeof fakeVisitOrg>,
+    deps: BookingSaveDeps,
+    which: typeof OWN | typeof INVITED,
+    addToCalendar: boolean,
+  ) =>
+    saveBooking(
+      { ...deps, api: org.api as unknown as BookingApi },
+      {
+        form: form({ usersInvited: [guest('SUA5')] }),
+        location: { Id: 'LOC1', Name: 'North Field' },
+        user: { Id: 'U1', Name: 'Vera' },
+        reschedule: which,
+        addToCalendar,
+      },
+    );
   // An undone visit stays as an inactive record, and undone invitations are "Inactive": both
   // are left out of every list, as if never made.
   const undone = (extra: Record<string, string> = {}) => ({
@@ -224,16 +241,7 @@ describe('what the org holds after a save with one step refused or its reply los
       [step]: fault,
     });
     const { deps, codes } = setup();
-    const outcome = await saveBooking(
-      { ...deps, api: org.api as unknown as BookingApi },
-      {
-        form: form({ usersInvited: [guest('SUA5')] }),
-        location: { Id: 'LOC1', Name: 'North Field' },
-        user: { Id: 'U1', Name: 'Vera' },
-        reschedule: kind === 'own' ? OWN : INVITED,
-        addToCalendar: true,
-      },
-    );
+    const outcome = await reschedule(org, deps, kind === 'own' ? OWN : INVITED, true);
     expect(outcome).toEqual({ saved: false });
     expect(org.picture()).toEqual(after);
     expect(deps.toast).toHaveBeenCalledWith(
@@ -251,16 +259,7 @@ describe('what the org holds after a save with one step refused or its reply los
     async (_k, re, after) => {
       const org = fakeVisitOrg([OLD_VISIT, HOST_VISIT], [...oldGuests, myInvitation]);
       const { deps } = setup();
-      const outcome = await saveBooking(
-        { ...deps, api: org.api as unknown as BookingApi },
-        {
-          form: form({ usersInvited: [guest('SUA5')] }),
-          location: { Id: 'LOC1', Name: 'North Field' },
-          user: { Id: 'U1', Name: 'Vera' },
-          reschedule: re,
-          addToCalendar: false,
-        },
-      );
+      const outcome = await reschedule(org, deps, re, false);
       expect(outcome).toMatchObject({ saved: true });
       expect(org.picture()).toEqual(after);
       expect(deps.toast).not.toHaveBeenCalled();
@@ -272,16 +271,7 @@ describe('what the org holds after a save with one step refused or its reply los
       setBooking: 'lost',
     });
     const { deps } = setup();
-    const outcome = await saveBooking(
-      { ...deps, api: org.api as unknown as BookingApi },
-      {
-        form: form({ usersInvited: [guest('SUA5')] }),
-        location: { Id: 'LOC1', Name: 'North Field' },
-        user: { Id: 'U1', Name: 'Vera' },
-        reschedule: OWN,
-        addToCalendar: false,
-      },
-    );
+    const outcome = await reschedule(org, deps, OWN, false);
     expect(outcome).toMatchObject({ saved: true });
     expect(org.picture()).toEqual(whole.own);
   });
@@ -289,16 +279,7 @@ describe('what the org holds after a save with one step refused or its reply los
   test('the old visit is cancelled only after the new one and its invitations are accepted', async () => {
     const org = fakeVisitOrg([OLD_VISIT], oldGuests);
     const { deps, codes } = setup();
-    await saveBooking(
-      { ...deps, api: org.api as unknown as BookingApi },
-      {
-        form: form({ usersInvited: [guest('SUA5')] }),
-        location: { Id: 'LOC1', Name: 'North Field' },
-        user: { Id: 'U1', Name: 'Vera' },
-        reschedule: OWN,
-        addToCalendar: false,
-      },
-    );
+    await reschedule(org, deps, OWN, false);
     expect(org.calls).toEqual([
       'getAllInvitationsFromBook',
       'setBooking',
