@@ -1,8 +1,11 @@
 // Note store benchmark: saves 100 notes with 3 photos of about 200 KB each to a real SQLite file
-// and real photo files, then syncs them to the local org started in this process, and prints
-// the milliseconds per saved note and per synced note.
+// and real photo files, then syncs them to the local org, and prints the milliseconds per saved
+// note and per synced note. The org runs in a process of its own, as a real org is elsewhere:
+// its work then does not take turns with the app's on one thread, for the sync and the bare
+// lane alike.
 //   npx tsx scripts/bench-notes.ts [notes]
 import Database from 'better-sqlite3';
+import { fork } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
@@ -12,6 +15,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+import type { SeedIds } from '../localorg/seed';
 import type { FileService } from '../src/platform/files.types';
 import type { SqlDatabase, SqlValue } from '../src/platform/sqlite.types';
 
@@ -94,15 +98,66 @@ function freePort(): Promise<number> {
   });
 }
 
+const ORG_ROLE = '--org';
+const NOTE_OBJECT = 'Plot_Saved_Soy__c';
+
+/** What the org process tells once it listens. */
+interface OrgReady {
+  url: string;
+  seed: SeedIds;
+  cells: Record<string, unknown>[];
+}
+
+/** The org process: starts the local org on the port given and answers counts of records. */
+async function serveOrg(port: number): Promise<void> {
+  /* eslint-disable-next-line @typescript-eslint/no-require-imports -- after the stand-ins */
+  const { startLocalOrg } = require('../localorg/server') as typeof import('../localorg/server');
+  const org = await startLocalOrg({ port, host: '127.0.0.1', testMode: false });
+  process.on('message', (name: string) => {
+    process.send?.({ count: (org.store.records(name) ?? []).length });
+  });
+  // the bench has ended (or died): the org goes too
+  process.on('disconnect', () => {
+    void org.close().finally(() => process.exit(0));
+  });
+  const locationId = org.seed.locations[Object.keys(org.seed.cells)[0]];
+  const cells = (org.store.records('Cultra_Plot_Cell__c') ?? []).filter(
+    (c) => c.Cultra_Plot__c === locationId,
+  );
+  process.send?.({ url: org.url, seed: org.seed, cells } satisfies OrgReady);
+}
+
+/** Starts the org process; `count` asks it how many records of an object it holds. */
+async function startOrgProcess(port: number) {
+  // the same loader flags (tsx) as this process
+  const child = fork(__filename, [ORG_ROLE, String(port)], { execArgv: process.execArgv });
+  const ready = await new Promise<OrgReady>((resolve, reject) => {
+    child.once('message', (m) => resolve(m as OrgReady));
+    child.once('exit', (code) => reject(new Error(`the org process ended (${code})`)));
+  });
+  child.removeAllListeners('exit');
+  const count = (name: string) =>
+    new Promise<number>((resolve) => {
+      child.once('message', (m) => resolve((m as { count: number }).count));
+      child.send(name);
+    });
+  const close = () =>
+    new Promise<void>((resolve) => {
+      if (child.exitCode !== null) return resolve();
+      child.once('exit', () => resolve());
+      child.disconnect();
+    });
+  return { ...ready, count, close };
+}
+
 async function main(): Promise<void> {
   // The settings read the org's address when first loaded: set it before anything loads them.
   const port = await freePort();
   process.env.LOCAL_ORG_URL = `http://127.0.0.1:${port}`;
-  /* eslint-disable @typescript-eslint/no-require-imports -- loaded once the org's address is set */
-  const { startLocalOrg } = require('../localorg/server') as typeof import('../localorg/server');
-  const org = await startLocalOrg({ port, host: '127.0.0.1', testMode: false });
+  const org = await startOrgProcess(port);
   const work = mkdtempSync(join(tmpdir(), 'norla-bench-notes-'));
   try {
+    /* eslint-disable @typescript-eslint/no-require-imports -- loaded once the org's address is set */
     const { API } = require('../src/api/apiClient') as typeof import('../src/api/apiClient');
     const { createSqlNoteDatabase } =
       require('../src/offline/sqlNoteDatabase') as typeof import('../src/offline/sqlNoteDatabase');
@@ -133,13 +188,9 @@ async function main(): Promise<void> {
     const uploads = createUploadCoordinator();
     const quiet = () => undefined;
 
-    const seed = org.seed;
+    const { seed, cells } = org;
     const userId = seed.users.visitor;
-    const locationKey = Object.keys(seed.cells)[0];
-    const locationId = seed.locations[locationKey];
-    const cells = (org.store.records('Cultra_Plot_Cell__c') ?? []).filter(
-      (c) => c.Cultra_Plot__c === locationId,
-    );
+    const locationId = seed.locations[Object.keys(seed.cells)[0]];
     const ratings = seed.ratings.slice(0, 8).map((Id) => ({
       Id,
       Cultra_Rating_Group__c: 'General',
@@ -219,7 +270,7 @@ async function main(): Promise<void> {
     const saveMs = performance.now() - savedAt;
     const stored = await db.getNoteCountForUser(userId);
 
-    const notesBefore = (org.store.records('Plot_Saved_Soy__c') ?? []).length;
+    const notesBefore = await org.count(NOTE_OBJECT);
     // the sync's requests to the org, kept to be sent again bare below
     const bareFetch = globalThis.fetch;
     const sent: [Parameters<typeof fetch>[0], RequestInit | undefined][] = [];
@@ -235,7 +286,7 @@ async function main(): Promise<void> {
     globalThis.fetch = bareFetch;
 
     // counted before the bare lane sends the same creates again
-    const created = (org.store.records('Plot_Saved_Soy__c') ?? []).length - notesBefore;
+    const created = (await org.count(NOTE_OBJECT)) - notesBefore;
 
     // Bare lane: the same requests straight to the org, as many in flight as the sync keeps,
     // without the pipeline's reading, bookkeeping and clean-up.
@@ -285,7 +336,8 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
+const role = process.argv[2] === ORG_ROLE ? serveOrg(Number(process.argv[3])) : main();
+role.catch((error: unknown) => {
   console.error(error instanceof Error ? error.message : error);
   process.exitCode = 1;
 });
