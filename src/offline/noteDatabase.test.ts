@@ -130,6 +130,36 @@ describe.each<[string, () => NoteDatabase]>([
     expect(next).toBeGreaterThan(moved);
   });
 
+  test('photo data is kept apart: a row reads without it, whole with it, and the names replace it', async () => {
+    const [a, b] = ['data:image/jpg;base64,/9j/AA', 'data:image/jpg;base64,/9j/BB'];
+    const blocks = (first: string, second: string): OfflineNoteRecord['Note__c'] => [
+      { type: 'text', content: 'hello' },
+      { type: 'image', content: first },
+      { type: 'image', content: 'kept-0.jpg' },
+      { type: 'image', content: second },
+    ];
+    const saved = record({ Note__c: blocks(a, b) });
+    const { insertId } = await db.insertNote('USER1', saved, 'V');
+    const [whole] = await db.getNote(insertId);
+    expect(JSON.parse(whole.json)).toEqual({ ...saved, varietyId: 'V' });
+    const bare = await db.getNoteWithoutPhotos(insertId);
+    expect(JSON.parse(bare!.json).Note__c).toEqual(blocks('', ''));
+    await expect(db.getNotePhotos(insertId)).resolves.toEqual([a, 'kept-0.jpg', b]);
+
+    const named = record({ Note__c: blocks('n-1.jpg', 'n-2.jpg') });
+    await db.updateNote(insertId, named);
+    expect(JSON.parse((await db.getNote(insertId))[0].json)).toEqual(named);
+    expect(JSON.parse((await db.getNoteWithoutPhotos(insertId))!.json)).toEqual(named);
+    await expect(db.getNotePhotos(insertId)).resolves.toEqual(['n-1.jpg', 'kept-0.jpg', 'n-2.jpg']);
+
+    await db.updateNote(insertId, saved); // a record with photo data written back
+    const [moved] = await db.getNote(insertId);
+    await db.moveNoteAside(insertId);
+    await expect(db.getNotesAside()).resolves.toEqual([moved]);
+    await expect(db.getNoteWithoutPhotos(insertId)).resolves.toBeNull();
+    await expect(db.getNotePhotos(insertId)).resolves.toEqual([]);
+  });
+
   test('calls run in the order they were made', async () => {
     const order: string[] = [];
     const a = db.insertNote('USER1', record(), 'V').then(() => order.push('insert'));
@@ -169,6 +199,64 @@ describe('SQLite specifics', () => {
     expect(`${table.sql};`).toBe(CREATE_NOTE_TABLE.replace('IF NOT EXISTS ', ''));
     await expect(db.getNoteCountForUser('USER1')).resolves.toBe(1);
     engine.close();
+  });
+
+  test('a row stored whole by an earlier version reads as it was', async () => {
+    const name = newDatabaseName();
+    const db = createSqlNoteDatabase(
+      () => openDatabase(name),
+      () => undefined,
+    );
+    const old = record({ Note__c: [{ type: 'image', content: 'data:image/jpg;base64,/9j/AA' }] });
+    const raw = await openDatabase(name);
+    await raw.exec(CREATE_NOTE_TABLE);
+    const { lastInsertRowId: id } = await raw.run(
+      'INSERT INTO note (id_user, json) VALUES (?, ?)',
+      ['USER1', JSON.stringify(old)],
+    );
+    await expect(db.getNoteWithoutPhotos(id)).resolves.toEqual({
+      id,
+      id_user: 'USER1',
+      json: JSON.stringify(old),
+    });
+    await expect(db.getNotePhotos(id)).resolves.toEqual(['data:image/jpg;base64,/9j/AA']);
+    expect((await db.getNotes()).map((r) => JSON.parse(r.json))).toEqual([old]);
+  });
+
+  // The photo data is a second table: what a stop or a failure between the statements leaves.
+  test('photo data and its row are written together, and stale photo data never comes back', async () => {
+    const name = newDatabaseName();
+    const engine = await openDatabase(name);
+    let failPhotoInsert = true;
+    const sql: SqlDatabase = {
+      ...engine,
+      run: async (s, p) => {
+        if (failPhotoInsert && s.startsWith('INSERT INTO note_photo')) throw new Error('disk full');
+        return engine.run(s, p);
+      },
+    };
+    const db = createSqlNoteDatabase(
+      async () => sql,
+      () => undefined,
+    );
+    const photo = 'data:image/jpg;base64,/9j/AA';
+    const saved = record({ Note__c: [{ type: 'image', content: photo }] });
+    await expect(db.insertNote('USER1', saved, 'V')).rejects.toBe('disk full');
+    await expect(db.getNotes()).resolves.toEqual([]);
+
+    failPhotoInsert = false;
+    const { insertId } = await db.insertNote('USER1', saved, 'V');
+    const named = record({ Note__c: [{ type: 'image', content: 'n-1.jpg' }] });
+    await db.updateNote(insertId, named);
+    // as if the app had stopped before the photo data of the update was deleted
+    await engine.run('INSERT INTO note_photo (note_id, block, photo) VALUES (?, 0, ?)', [
+      insertId,
+      photo,
+    ]);
+    expect(JSON.parse((await db.getNote(insertId))[0].json)).toEqual(named);
+    await expect(db.getNotePhotos(insertId)).resolves.toEqual(['n-1.jpg']);
+    await db.deleteNote(insertId);
+    await expect(engine.getAll('SELECT * FROM note_photo')).resolves.toEqual([]);
   });
 
   test('the photo lists are read inside the database, past a row whose JSON is broken', async () => {

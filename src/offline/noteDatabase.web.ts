@@ -1,5 +1,5 @@
 import { createTableNoteDatabase, memoryNoteTable, type NoteTable } from './tableNoteDatabase';
-import { DATABASE_NAME, type NoteDatabase, type NoteRow } from './types';
+import { DATABASE_NAME, type NoteDatabase, type StoredNoteRow } from './types';
 
 export type { NoteDatabase, NoteInsertResult, NoteRow, OfflineNoteRecord } from './types';
 export { DATABASE_NAME } from './types';
@@ -58,16 +58,19 @@ export function openIndexedDbNoteTable(factory: IDBFactory): Promise<NoteTable> 
       return result;
     };
     return {
-      add: (userId, json) =>
-        run('readwrite', async (s) => Number(await promised(s.add({ id_user: userId, json })))),
-      all: () => run('readonly', (s) => promised(s.getAll() as IDBRequest<NoteRow[]>)),
+      add: (userId, json, photos) =>
+        run('readwrite', async (s) =>
+          Number(await promised(s.add({ id_user: userId, json, photos }))),
+        ),
+      all: () => run('readonly', (s) => promised(s.getAll() as IDBRequest<StoredNoteRow[]>)),
       ids: () =>
         run('readonly', async (s) => (await promised(s.getAllKeys())).map((k) => Number(k))),
-      get: (id) => run('readonly', (s) => promised(s.get(id) as IDBRequest<NoteRow | undefined>)),
-      replace: (id, json) =>
+      get: (id) =>
+        run('readonly', (s) => promised(s.get(id) as IDBRequest<StoredNoteRow | undefined>)),
+      replace: (id, json, photos) =>
         run('readwrite', async (s) => {
-          const row = (await promised(s.get(id))) as NoteRow | undefined;
-          if (row) await promised(s.put({ ...row, json }));
+          const row = (await promised(s.get(id))) as StoredNoteRow | undefined;
+          if (row) await promised(s.put({ ...row, json, photos }));
         }),
       remove: (id) =>
         run('readwrite', async (s) => {
@@ -79,7 +82,7 @@ export function openIndexedDbNoteTable(factory: IDBFactory): Promise<NoteTable> 
       moveAside: async (id) => {
         const tx = db.transaction([STORE, ASIDE], 'readwrite');
         const committed = done(tx);
-        const row = (await promised(tx.objectStore(STORE).get(id))) as NoteRow | undefined;
+        const row = (await promised(tx.objectStore(STORE).get(id))) as StoredNoteRow | undefined;
         if (row) {
           await promised(tx.objectStore(ASIDE).put(row));
           await promised(tx.objectStore(STORE).delete(id));
@@ -89,7 +92,7 @@ export function openIndexedDbNoteTable(factory: IDBFactory): Promise<NoteTable> 
       aside: async () => {
         const tx = db.transaction(ASIDE, 'readonly');
         const committed = done(tx);
-        const rows = (await promised(tx.objectStore(ASIDE).getAll())) as NoteRow[];
+        const rows = (await promised(tx.objectStore(ASIDE).getAll())) as StoredNoteRow[];
         await committed;
         return rows;
       },

@@ -225,7 +225,10 @@ export function createNotePipeline(deps: NotePipelineDeps): NotePipeline {
       return;
     }
     const outcome: ClaimedUpload = await deps.uploads.exclusive(() =>
-      uploadClaimedRow(deps, deps.uploads, prepared.token, id, { photosFromFiles: false }),
+      uploadClaimedRow(deps, deps.uploads, prepared.token, id, {
+        photosFromFiles: false,
+        photos: prepared.photos,
+      }),
     );
     if (outcome.ok) {
       deps.showToast(TOAST_SAVED);

@@ -108,6 +108,31 @@ describe('syncAllNotes', () => {
     expect(h.photoFiles()).toEqual([]);
   });
 
+  test('a row stored whole by an earlier version goes up with the photo it holds', async () => {
+    const h = createHarness();
+    await storeOffline(h, [{ blocks: [image(photo(1))] }]);
+    const [saved] = await h.rows();
+    await h.db.deleteNote(saved.id);
+    const raw = await openDatabase(h.databaseName);
+    await raw.run('INSERT INTO note (id_user, json) VALUES (?, ?)', ['USER1', saved.json]);
+    h.fileTable.delete(h.photoFiles()[0]);
+    await expect(h.sync.syncAllNotes('token-1')).resolves.toMatchObject({ uploaded: 1 });
+    expect(h.org.calls.images).toEqual([[photo(1)]]);
+    expect(await h.rows()).toEqual([]);
+  });
+
+  test('progress written before the photos went up keeps them in the row', async () => {
+    const h = createHarness();
+    await storeOffline(h, [{ blocks: [image(photo(1))] }]);
+    const [saved] = await h.rows();
+    // a note the org holds already, whose photos were never sent
+    await h.db.updateNote(saved.id, { ...saved.record, orgNoteId: 'NOTE1', noteSent: false });
+    h.org.refuseRating('R1');
+    await expect(h.sync.syncAllNotes('token-1')).resolves.toMatchObject({ failed: 1 });
+    const [row] = await h.rows();
+    expect(row.record.Note__c).toEqual([image(photo(1))]);
+  });
+
   test('photo files are found by name after the document directory moved', async () => {
     const h = createHarness();
     await storeOffline(h, [{ blocks: [image(photo(1))] }]);

@@ -204,26 +204,51 @@ export interface UploadDeps {
   log?: (...parts: unknown[]) => void;
 }
 
+/** Where an upload takes a note's photos from. */
+export interface PhotoSource {
+  /** The photo files first, and the row's own copy for a file that cannot be read. */
+  photosFromFiles: boolean;
+  /** The row's photos when the caller has them at hand (the save that wrote the row). */
+  photos?: readonly string[];
+}
+
+/** The i-th photo as the row holds it; `fromRow` reads the texts the store keeps apart. */
+async function rowPhoto(
+  i: number,
+  block: NoteBlock,
+  source: PhotoSource,
+  fromRow: () => Promise<string[]>,
+): Promise<string> {
+  const known = source.photos?.[i];
+  if (known !== undefined) return known;
+  if (block.content !== '') return block.content; // in the record: a row stored whole
+  return (await fromRow())[i] ?? '';
+}
+
 async function photoTexts(
   deps: UploadDeps,
   record: OfflineNoteRecord,
-  fromFiles: boolean,
+  source: PhotoSource,
+  fromRow: () => Promise<string[]>,
 ): Promise<string[]> {
   const photos = record.Note__c.filter((b) => b.type === 'image');
   return Promise.all(
     photos.map(async (block, i) => {
       const path = record.imgNames[i];
-      if (fromFiles && path) {
+      if (source.photosFromFiles && path) {
         try {
           return await deps.images.readImageFile(path);
         } catch {
           // the row still holds the photo itself
         }
       }
-      return block.content;
+      return rowPhoto(i, block, source, fromRow);
     }),
   );
 }
+
+const hasBlankImage = (blocks: NoteBlock[]) =>
+  blocks.some((b) => b.type === 'image' && b.content === '');
 
 /**
  * Uploads one stored note and deletes its local copy: photos, note record and scores, each
@@ -237,12 +262,30 @@ export async function uploadStoredNote(
   token: AccessToken,
   id: number,
   stored: OfflineNoteRecord,
-  options: { photosFromFiles: boolean },
+  options: PhotoSource,
 ): Promise<UploadOutcome> {
   let record: OfflineNoteRecord = { ...stored, scoresSent: [...(stored.scoresSent ?? [])] };
+  // The row may come without the photo texts the store keeps apart: read them once, if needed.
+  let kept: Promise<string[]> | null = null;
+  const fromRow = () => (kept ??= deps.db.getNotePhotos(id));
+  const filled = (blocks: NoteBlock[]) => {
+    let image = -1;
+    return Promise.all(
+      blocks.map(async (block) => {
+        if (block.type !== 'image') return block;
+        image += 1;
+        if (block.content !== '') return block;
+        return { ...block, content: await rowPhoto(image, block, options, fromRow) };
+      }),
+    );
+  };
   // Progress that cannot be written stops the upload: sending on would risk a second copy.
   const keep = async (changes: Partial<OfflineNoteRecord>) => {
     record = { ...record, ...changes };
+    // never write a photo away: a block read without its photo gets it back first
+    if (hasBlankImage(record.Note__c)) {
+      record = { ...record, Note__c: await filled(record.Note__c) };
+    }
     await deps.db.updateNote(id, record);
   };
   const sent = new Set(record.scoresSent);
@@ -256,7 +299,7 @@ export async function uploadStoredNote(
   let scoresInDoubt = Boolean(orgNoteId) && stored.scoresInDoubt !== false;
   const photoCount = record.Note__c.filter((b) => b.type === 'image').length;
   if (!orgNoteId && photoCount > 0 && !record.storedNames) {
-    const photos = await photoTexts(deps, record, options.photosFromFiles);
+    const photos = await photoTexts(deps, record, options, fromRow);
     const reply = await call((cb) => deps.api.saveImages(token, photos, cb));
     const names = storedNames(reply, photos.length);
     if (!names) return fail('images', describe(reply));
@@ -359,18 +402,19 @@ export type ClaimedUpload =
 
 /**
  * Claims a row, reads it afresh (another upload may have finished it meanwhile) and uploads
- * it. Runs inside the caller's exclusive section when it has one.
+ * it. Runs inside the caller's exclusive section when it has one. The row's photos are read
+ * only if they are to be sent from there.
  */
 export async function uploadClaimedRow(
   deps: UploadDeps,
   uploads: UploadCoordinator,
   token: AccessToken,
   id: number,
-  options: { photosFromFiles: boolean },
+  options: PhotoSource,
 ): Promise<ClaimedUpload> {
   if (!uploads.claim(id)) return { ok: false, step: 'busy', error: 'already uploading' };
   try {
-    const [row] = await deps.db.getNote(id);
+    const row = await deps.db.getNoteWithoutPhotos(id);
     if (!row) return { ok: false, step: 'gone', error: 'no such row' };
     const record = parseNoteRow(row);
     if (!record) return { ok: false, step: 'unreadable', error: 'row JSON cannot be read' };
