@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import { API, APIUploadImages, APIUploadVideo } from './apiClient';
-import { webFilePart } from './backend';
+import { imagesBody, webFilePart } from './backend';
 import { URI_BACKEND_NORLA, URI_IMAGE_SERVER } from './apiEndpoints';
 import { INVALID_TOKEN_ERROR, LOADING_ERROR } from './errors';
 import { storedMediaUrl } from './media';
@@ -110,6 +110,18 @@ describe('photo uploads', () => {
     const { sent } = installFetch(reply);
     await expect(APIUploadImages(TOKEN, photos)).resolves.toEqual(expected);
     expect(sent[0].url).toBe(`${URI_IMAGE_SERVER}Mobile/images?token=${TOKEN}`);
+  });
+
+  // photos copied in as they are must give the very text JSON.stringify gives
+  test.each<[string, string[]]>([
+    ['data URIs', photos],
+    ['one photo', [PHOTO]],
+    ['no photo', []],
+    ['a quote and a backslash', [PHOTO, 'a"b\\c']],
+    ['a line break and a tab', ['a\r\nb\tc']],
+    ['letters beyond ASCII and a lone surrogate', ['é€', '\ud800x']],
+  ])('the upload body of %s is their JSON', (_label, texts) => {
+    expect(imagesBody(texts)).toBe(JSON.stringify({ images: texts }));
   });
 
   test('APIUploadImages resolves with the failure itself and sends without a token', async () => {

@@ -83,11 +83,29 @@ function backendPost(
     );
 }
 
+// Printable ASCII but the quote and the backslash: such a text is its own JSON string.
+const PLAIN_JSON_TEXT = /^[\x20\x21\x23-\x5b\x5d-\x7e]*$/;
+
+/**
+ * The upload body, `{"images":[...]}`. Photos are data URIs, which need no escaping: they are
+ * copied in at once, in one piece. JSON.stringify looks at each character again and gives its
+ * text in pieces, which the request then copies into one again (a photo is some 200 KB).
+ */
+export function imagesBody(photos: string[]): string {
+  if (photos.length === 0 || !photos.every((p) => PLAIN_JSON_TEXT.test(p))) {
+    return JSON.stringify({ images: photos } satisfies ImageUploadRequest);
+  }
+  const parts: string[] = [];
+  for (const photo of photos) parts.push(parts.length === 0 ? '{"images":["' : '","', photo);
+  parts.push('"]}');
+  return parts.join('');
+}
+
 async function postImages(token: AccessToken, photos: string[]): Promise<unknown> {
   // No Content-Type on purpose: the image server reads the body as sent.
   return timedFetch(
     imagesAddress(token),
-    { method: 'POST', body: JSON.stringify({ images: photos } satisfies ImageUploadRequest) },
+    { method: 'POST', body: imagesBody(photos) },
     UPLOAD_TIMEOUT_MS,
     (response) => response.json() as Promise<unknown>,
   );
