@@ -222,13 +222,19 @@ describe('start task', () => {
 
   test('the Login screen waits for its own images and fonts and the database; the rest comes after', async () => {
     const { calls, tasks, callWith } = gatedTasks();
-    const now = follow(runStartup(tasks));
+    const startup = runStartup(tasks);
+    const now = follow(startup);
     expect(callWith('Montserrat-Bold')?.what.sort()).toEqual(
       ['Montserrat-Bold', 'Montserrat-Regular', 'Montserrat-SemiBold'].sort(),
     );
     expect(calls).toHaveLength(3);
     for (const c of calls) c.gate.open();
     expect(await now()).toMatchObject({ firstScreen: 'resolved', complete: 'pending' });
+    // the rest waits until it is asked for (once the first screen is drawn)
+    expect(calls).toHaveLength(3);
+    startup.loadRest();
+    startup.loadRest();
+    await now();
 
     // every packaged image and font is asked for once
     const asked = calls.flatMap((c) => c.what);
@@ -251,10 +257,13 @@ describe('start task', () => {
     async (_, name, firstScreen) => {
       const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
       const { calls, tasks, callWith } = gatedTasks();
-      const now = follow(runStartup(tasks));
+      const startup = runStartup(tasks);
+      const now = follow(startup);
       const failure = new Error('no such file');
       callWith(name)?.gate.fail(failure);
       for (const c of calls) c.gate.open();
+      await now();
+      startup.loadRest();
       await now();
       callWith(name)?.gate.fail(failure);
       for (const c of calls) c.gate.open();

@@ -124,15 +124,10 @@ function Loading() {
 type Stage = 'loading' | 'firstScreen' | 'complete';
 
 /**
- * A module loads the first time one of its values is used. Using the tree's values while the
- * first files download has that work done before the tree is drawn, and creates the store,
- * which starts reading the stored sign-in back meanwhile.
+ * A module loads the first time one of its values is used. Using the frame's values while the
+ * first files download has that work done before the frame is drawn.
  */
-const prepareTree = () => [
-  store,
-  persistor,
-  AppContextProvider,
-  NetworkProvider,
+const prepareFrame = () => [
   AppNavigator,
   HeaderBar,
   BottomToolbar,
@@ -142,6 +137,11 @@ const prepareTree = () => [
   AlertHost,
 ];
 
+/**
+ * The store, the app context and the persistence gate are mounted at once, so the stored
+ * sign-in is read back and the context's start-up load runs while the first files download;
+ * the frame and its screens wait for the start task, behind the loading screen.
+ */
 function App() {
   // started on the first drawing, so the files are on their way while the rest of the code loads
   const [startup] = useState(() => runStartup(defaultStartupTasks(setupDatabaseAsync)));
@@ -151,7 +151,7 @@ function App() {
   useEffect(() => {
     const fail = (error: unknown) => setFailure(error ?? new Error('start-up failed'));
     holdLazyScreensFor(startup.complete);
-    prepareTree();
+    prepareFrame();
     startup.firstScreen.then(
       () => setStage((now) => (now === 'loading' ? 'firstScreen' : now)),
       fail,
@@ -159,16 +159,20 @@ function App() {
     startup.complete.then(() => setStage('complete'), fail);
   }, [startup]);
 
+  // the rest of the files once the first screen is drawn
+  useEffect(() => {
+    if (stage !== 'loading') startup.loadRest();
+  }, [startup, stage]);
+
   // A failed start is fatal: thrown from render, it reaches the crash reporter's boundary.
   if (failure) throw failure;
-  if (stage === 'loading') return <Loading />;
 
   return (
     <StoreProvider store={store}>
       <AppContextProvider>
-        <PersistGate persistor={persistor} loading={null}>
+        <PersistGate persistor={persistor} loading={<Loading />}>
           <NetworkProvider>
-            <Frame assetsComplete={stage === 'complete'} />
+            {stage === 'loading' ? <Loading /> : <Frame assetsComplete={stage === 'complete'} />}
           </NetworkProvider>
         </PersistGate>
       </AppContextProvider>

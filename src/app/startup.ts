@@ -52,16 +52,17 @@ export interface StartupTasks {
 export interface Startup {
   /** What the Login screen needs: its images and fonts, and the note database. */
   firstScreen: Promise<void>;
-  /** Everything: the first screen's share and every other image and font. */
+  /** Starts loading every other image and font; once is enough, later calls do nothing. */
+  loadRest: () => void;
+  /** Everything: the first screen's share and the rest, once `loadRest` has been called. */
   complete: Promise<void>;
 }
 
 /**
  * Loads every packaged image and font and opens the note database: first what the Login screen
- * needs, then the rest. The Login screen may show once its own share is in; the other screens
- * wait for `complete`. A failure
- * of either share is written to the console as a warning, once, and ends the start with
- * that error.
+ * needs, then, when the caller asks (once the first screen is drawn, so that the rest's
+ * download and decoding do not hold it back), the rest. A failure of either share is written
+ * to the console as a warning, once, and ends the start with that error.
  */
 export function runStartup(tasks: StartupTasks): Startup {
   const warned = (work: Promise<unknown>) =>
@@ -72,20 +73,22 @@ export function runStartup(tasks: StartupTasks): Startup {
         throw error;
       },
     );
-  const first = Promise.all([
-    tasks.loadImages(LOGIN_IMAGES),
-    tasks.loadFonts([pick(TEXT_FONTS, LOGIN_FONTS, true)]),
-    tasks.openNoteDatabase(),
-  ]);
-  const firstScreen = warned(first);
-  // the rest once the first share is in, so that its download and decoding do not hold the
-  // Login screen back
+  const firstScreen = warned(
+    Promise.all([
+      tasks.loadImages(LOGIN_IMAGES),
+      tasks.loadFonts([pick(TEXT_FONTS, LOGIN_FONTS, true)]),
+      tasks.openNoteDatabase(),
+    ]),
+  );
+  let startRest: () => void = () => undefined;
+  const restAsked = new Promise<void>((resolve) => (startRest = resolve));
   const rest = () =>
     Promise.all([
       tasks.loadImages(PACKAGED_IMAGES.filter((image) => !LOGIN_IMAGES.includes(image))),
       tasks.loadFonts([pick(TEXT_FONTS, LOGIN_FONTS, false), ...ICON_FONTS]),
     ]);
-  return { firstScreen, complete: firstScreen.then(() => warned(rest())) };
+  const complete = firstScreen.then(() => restAsked).then(() => warned(rest()));
+  return { firstScreen, loadRest: () => startRest(), complete };
 }
 
 export const defaultStartupTasks = (openNoteDatabase: () => Promise<unknown>): StartupTasks => ({
