@@ -85,16 +85,21 @@ async function endVisit(page) {
   await expectHome(page);
 }
 
+/** Signed in, on a visit, at the test cell: with its ratings, its record and what it offers. */
+async function atTheCell(page) {
+  const ratings = await ratingsByName();
+  const cell = await cellByCode(CELL());
+  const offered = await offeredRatings();
+  await signInToHome(page);
+  await startVisit(page);
+  await scanCell(page, CELL());
+  return { ratings, cell, offered };
+}
+
 describe('notes saved without the org', () => {
   test('a note saved offline stays on the device, survives a reload and reaches the org once', async (t) => {
     await withPage(t, async (page, context) => {
-      const ratings = await ratingsByName();
-      const cell = await cellByCode(CELL());
-      const offered = await offeredRatings();
-
-      await signInToHome(page);
-      await startVisit(page);
-      await scanCell(page, CELL());
+      const { ratings, cell, offered } = await atTheCell(page);
       await rateCell(page, ratings);
 
       await context.setOffline(true);
@@ -139,13 +144,7 @@ describe('notes saved without the org', () => {
 
   test('a note the org stored but whose reply was lost is found again after a reload, never written twice', async (t) => {
     await withPage(t, async (page, context) => {
-      const ratings = await ratingsByName();
-      const cell = await cellByCode(CELL());
-      const offered = await offeredRatings();
-
-      await signInToHome(page);
-      await startVisit(page);
-      await scanCell(page, CELL());
+      const { ratings, cell, offered } = await atTheCell(page);
       // one value is enough for a note; every offered rating gets its score
       await page.getByTestId(`rating-${ratings['Field Comment']}-input`).fill('Lodged after storm');
       await context.setOffline(true);
@@ -193,14 +192,8 @@ describe('notes saved without the org', () => {
 
   test('a score the org refuses is sent again alone at the next Home, never the note twice', async (t) => {
     await withPage(t, async (page) => {
-      const ratings = await ratingsByName();
-      const cell = await cellByCode(CELL());
-      const offered = await offeredRatings();
+      const { ratings, cell, offered } = await atTheCell(page);
       const refused = ratings['Frogeye Severity'];
-
-      await signInToHome(page);
-      await startVisit(page);
-      await scanCell(page, CELL());
       await rateCell(page, ratings);
 
       await setFaults({ refuseIds: [refused], pathPattern: '/composite/sobjects$' });

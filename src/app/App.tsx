@@ -152,10 +152,8 @@ function App() {
     const fail = (error: unknown) => setFailure(error ?? new Error('start-up failed'));
     holdLazyScreensFor(startup.complete);
     prepareFrame();
-    startup.firstScreen.then(
-      () => setStage((now) => (now === 'loading' ? 'firstScreen' : now)),
-      fail,
-    );
+    // the rest is asked for only once the first screen is drawn, so `complete` comes after
+    startup.firstScreen.then(() => setStage('firstScreen'), fail);
     startup.complete.then(() => setStage('complete'), fail);
   }, [startup]);
 
