@@ -119,6 +119,24 @@ describe('frame', () => {
     expect(screen.getByTestId('bottom-toolbar')).toBeTruthy();
   });
 
+  test('the frame says it has been drawn after its first paint, once, and not on later drawings', async () => {
+    const onDrawn = jest.fn();
+    const view = render(
+      <Provider store={store}>
+        <Frame onDrawn={onDrawn} />
+      </Provider>,
+    );
+    expect(onDrawn).not.toHaveBeenCalled();
+    await waitFor(() => expect(onDrawn).toHaveBeenCalledTimes(1));
+    view.rerender(
+      <Provider store={store}>
+        <Frame onDrawn={onDrawn} assetsComplete={false} />
+      </Provider>,
+    );
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(onDrawn).toHaveBeenCalledTimes(1);
+  });
+
   test('a user who must set a new password stays on the routes without header, toolbar or overlays', () => {
     signIn(false);
     renderFrame();
@@ -228,23 +246,31 @@ describe('start task', () => {
       ['Montserrat-Bold', 'Montserrat-Regular', 'Montserrat-SemiBold'].sort(),
     );
     expect(calls).toHaveLength(3);
+    expect(startup.arrived).toEqual({ firstScreen: false, complete: false });
     for (const c of calls) c.gate.open();
     expect(await now()).toMatchObject({ firstScreen: 'resolved', complete: 'pending' });
+    expect(startup.arrived).toEqual({ firstScreen: true, complete: false });
     // the rest waits until it is asked for (once the first screen is drawn)
+    const asked = jest.fn();
+    void startup.restAsked.then(asked);
+    await now();
     expect(calls).toHaveLength(3);
+    expect(asked).not.toHaveBeenCalled();
     startup.loadRest();
     startup.loadRest();
     await now();
+    expect(asked).toHaveBeenCalledTimes(1);
 
     // every packaged image and font is asked for once
-    const asked = calls.flatMap((c) => c.what);
-    expect(asked.filter((name) => name.startsWith('image'))).toHaveLength(PACKAGED_IMAGES.length);
+    const loaded = calls.flatMap((c) => c.what);
+    expect(loaded.filter((name) => name.startsWith('image'))).toHaveLength(PACKAGED_IMAGES.length);
     for (const font of [...Object.keys(TEXT_FONTS), 'entypo', 'material-community', 'ionicons']) {
-      expect(asked.filter((name) => name === font)).toHaveLength(1);
+      expect(loaded.filter((name) => name === font)).toHaveLength(1);
     }
-    expect(asked.filter((name) => name === 'database')).toHaveLength(1);
+    expect(loaded.filter((name) => name === 'database')).toHaveLength(1);
     for (const c of calls) c.gate.open();
     expect(await now()).toMatchObject({ complete: 'resolved' });
+    expect(startup.arrived).toEqual({ firstScreen: true, complete: true });
   });
 
   test.each([

@@ -16,14 +16,15 @@ import { showPushesInForeground } from '../platform/push';
 import { getItem, setItem } from '../platform/storage';
 import { selectAuth } from '../store/authSlice';
 import { useAppSelector } from '../store/hooks';
+import { afterNextPaint } from '../ui/afterNextPaint';
 import { persistor, store } from '../store/store';
-import { setupDatabaseAsync } from '../offline/noteDatabase';
 import { BottomToolbar } from './frame/BottomToolbar';
 import { HeaderBar } from './frame/HeaderBar';
 import { LeftMenu } from './frame/SideMenu';
 import { NetworkProvider } from './NetworkProvider';
 import { NotificationListener } from './notifications/NotificationListener';
-import { defaultStartupTasks, runStartup } from './startup';
+import { appStartup } from './appStartup';
+import type { Startup } from './startup';
 
 export const VISITOR_KEY = 'storageVisitor';
 
@@ -74,7 +75,14 @@ function useVisitorTerms() {
  * password is set, with no header bar, toolbar or overlays. The navigator, the side menu and
  * the notification listener stay mounted throughout, so each lives once per run.
  */
-export function Frame({ assetsComplete = true }: { assetsComplete?: boolean }) {
+export function Frame({
+  assetsComplete = true,
+  onDrawn,
+}: {
+  assetsComplete?: boolean;
+  /** Called once the frame's first drawing is on screen. */
+  onDrawn?: () => void;
+}) {
   const context = (useContext(Context) ?? {}) as FrameContext;
   const user = useAppSelector(selectAuth);
   const visitor = useVisitorTerms();
@@ -84,6 +92,10 @@ export function Frame({ assetsComplete = true }: { assetsComplete?: boolean }) {
   const frameOpen = logged && !mustSetPassword && assetsComplete;
   const viewerOpen = Boolean(context.viewImage || context.viewVideo || context.mapViewerData);
   const { setCurrentRoute } = context;
+
+  useEffect(() => {
+    if (onDrawn) afterNextPaint(onDrawn);
+  }, [onDrawn]);
 
   const onStateChange = useCallback(
     (state: Parameters<typeof getActiveRouteName>[0]) => {
@@ -125,52 +137,56 @@ type Stage = 'loading' | 'firstScreen' | 'complete';
 
 /**
  * A module loads the first time one of its values is used. Using the frame's values while the
- * first files download has that work done before the frame is drawn.
+ * first files download has that work done before the frame is drawn. The header bar and the
+ * toolbar come later: nobody signed out needs them, and a restored sign-in waits for the rest
+ * of the files before they are drawn.
  */
-const prepareFrame = () => [
-  AppNavigator,
-  HeaderBar,
-  BottomToolbar,
-  LeftMenu,
-  NotificationListener,
-  Toast,
-  AlertHost,
-];
+const prepareFrame = () => [AppNavigator, LeftMenu, NotificationListener, Toast, AlertHost];
 
 /**
- * The store, the app context and the persistence gate are mounted at once, so the stored
- * sign-in is read back and the context's start-up load runs while the first files download;
- * the frame and its screens wait for the start task, behind the loading screen.
+ * The loading screen until the start task has what the first screen needs, then the frame. The
+ * stage lives here, below the providers, so a change of stage draws this part alone.
  */
-function App() {
-  // started on the first drawing, so the files are on their way while the rest of the code loads
-  const [startup] = useState(() => runStartup(defaultStartupTasks(setupDatabaseAsync)));
-  const [stage, setStage] = useState<Stage>('loading');
+function StartGate({ startup }: { startup: Startup }) {
+  // the start may be further on by the time the stored state has been read back
+  const [stage, setStage] = useState<Stage>(() => {
+    if (startup.arrived.complete) return 'complete';
+    return startup.arrived.firstScreen ? 'firstScreen' : 'loading';
+  });
   const [failure, setFailure] = useState<unknown>(null);
 
   useEffect(() => {
     const fail = (error: unknown) => setFailure(error ?? new Error('start-up failed'));
-    holdLazyScreensFor(startup.complete);
-    prepareFrame();
-    // the rest is asked for only once the first screen is drawn, so `complete` comes after
+    // the frame asks for the rest once it has been drawn, so `complete` comes after
     startup.firstScreen.then(() => setStage('firstScreen'), fail);
     startup.complete.then(() => setStage('complete'), fail);
   }, [startup]);
 
-  // the rest of the files once the first screen is drawn
-  useEffect(() => {
-    if (stage !== 'loading') startup.loadRest();
-  }, [startup, stage]);
-
   // A failed start is fatal: thrown from render, it reaches the crash reporter's boundary.
   if (failure) throw failure;
+  if (stage === 'loading') return <Loading />;
+  return <Frame assetsComplete={stage === 'complete'} onDrawn={startup.loadRest} />;
+}
 
+/**
+ * The store, the app context and the persistence gate are mounted at once, so the stored
+ * sign-in is read back while the first files download; the frame and its screens wait for the
+ * start task, behind the loading screen. The context's start-up load waits until the frame has
+ * been drawn, when the rest of the files are asked for.
+ */
+function App() {
+  // begun by the entry already; the call returns the same task
+  const [startup] = useState(appStartup);
+  useEffect(() => {
+    holdLazyScreensFor(startup.complete);
+    prepareFrame();
+  }, [startup]);
   return (
     <StoreProvider store={store}>
-      <AppContextProvider>
+      <AppContextProvider loadAfter={startup.restAsked}>
         <PersistGate persistor={persistor} loading={<Loading />}>
           <NetworkProvider>
-            {stage === 'loading' ? <Loading /> : <Frame assetsComplete={stage === 'complete'} />}
+            <StartGate startup={startup} />
           </NetworkProvider>
         </PersistGate>
       </AppContextProvider>

@@ -54,8 +54,12 @@ export interface Startup {
   firstScreen: Promise<void>;
   /** Starts loading every other image and font; once is enough, later calls do nothing. */
   loadRest: () => void;
+  /** Settles on the first call of `loadRest`. */
+  restAsked: Promise<void>;
   /** Everything: the first screen's share and the rest, once `loadRest` has been called. */
   complete: Promise<void>;
+  /** Which of the two has arrived so far, for a caller that draws before a promise can answer. */
+  arrived: { firstScreen: boolean; complete: boolean };
 }
 
 /**
@@ -88,7 +92,13 @@ export function runStartup(tasks: StartupTasks): Startup {
       tasks.loadFonts([pick(TEXT_FONTS, LOGIN_FONTS, false), ...ICON_FONTS]),
     ]);
   const complete = firstScreen.then(() => restAsked).then(() => warned(rest()));
-  return { firstScreen, loadRest: () => startRest(), complete };
+  const arrived = { firstScreen: false, complete: false };
+  const noted = (key: keyof typeof arrived) => () => {
+    arrived[key] = true;
+  };
+  firstScreen.then(noted('firstScreen'), () => undefined);
+  complete.then(noted('complete'), () => undefined);
+  return { firstScreen, loadRest: () => startRest(), restAsked, complete, arrived };
 }
 
 export const defaultStartupTasks = (openNoteDatabase: () => Promise<unknown>): StartupTasks => ({

@@ -85,7 +85,7 @@ function makeStore() {
   return configureStore({ reducer: { auth } });
 }
 
-async function renderProvider() {
+async function renderProvider(loadAfter?: Promise<unknown>) {
   const store = makeStore();
   const seen: { value: AppContextValue } = { value: undefined as unknown as AppContextValue };
   function Probe() {
@@ -94,7 +94,7 @@ async function renderProvider() {
   }
   const utils = render(
     <StoreProvider store={store}>
-      <Provider>
+      <Provider loadAfter={loadAfter}>
         <Probe />
       </Provider>
     </StoreProvider>,
@@ -179,6 +179,26 @@ describe('start-up load', () => {
       </StoreProvider>,
     );
     expect(api.getToken).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['settles', (open: () => void) => open()],
+    ['fails', (_: () => void, fail: () => void) => fail()],
+  ])('given something to wait for, the load starts once that %s', async (_, settle) => {
+    let open = () => {};
+    let fail = () => {};
+    const drawn = new Promise<void>((resolve, reject) => {
+      open = resolve;
+      fail = () => reject(new Error('not drawn'));
+    });
+    const { seen } = await renderProvider(drawn);
+    expect(api.getToken).not.toHaveBeenCalled();
+    expect(seen.value.loadingStartup).toBe(true);
+    settle(open, fail);
+    await flush();
+    expect(api.getToken).toHaveBeenCalledTimes(1);
+    answer('getToken', { access_token: 'T1' });
+    expect(api.getLocations).toHaveBeenCalledWith('T1', expect.any(Function));
   });
 
   test('a failed token request is retried after a wait while the app stays loading', async () => {

@@ -84,14 +84,23 @@ const TOAST_BOTTOM_OFFSET = 40;
 /** The account id as the portfolio query takes it: 18-character ids lose their last three. */
 export const portfolioAccountId = (accountId: string) => accountId.slice(0, -3);
 
-export function Provider({ children }: { children?: ReactNode }) {
+export function Provider({
+  children,
+  loadAfter,
+}: {
+  children?: ReactNode;
+  /** The start-up load waits for this (the first screen drawn), so its replies do not hold
+   * that screen back; without it the load starts at once. */
+  loadAfter?: Promise<unknown>;
+}) {
   const dispatch = useAppDispatch();
   const user = useAppSelector(userSelector);
   const logged = user.isLogged;
 
   // sign-in state and catalogue
   const [token, setToken] = useState<string | null>(null);
-  const [loadingStartup, setLoadingStartup] = useState(false);
+  // due from the first drawing, also while it waits to start: nobody signs in without a token
+  const [loadingStartup, setLoadingStartup] = useState(true);
   const [loadingPlotCells, setLoadingPlotCells] = useState(false);
   const [locations, setLocations] = useState<LocationRecord[] | undefined>(undefined);
   const [varieties, setVarieties] = useState<VarietyRecord[]>([]);
@@ -155,9 +164,17 @@ export function Provider({ children }: { children?: ReactNode }) {
   );
 
   useEffect(() => {
-    startup.start();
-    return () => startup.pause();
-  }, [startup]);
+    let live = true;
+    const begin = () => {
+      if (live) startup.start();
+    };
+    if (loadAfter) loadAfter.then(begin, begin);
+    else begin();
+    return () => {
+      live = false;
+      startup.pause();
+    };
+  }, [startup, loadAfter]);
 
   // mount: connection, app state, page-hit tracker, one position reading
   useEffect(() => {

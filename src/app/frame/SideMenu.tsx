@@ -82,7 +82,11 @@ export function LeftMenu() {
   // slide in and out; each opening starts at the top, where Sign Out and the close glyph are
   const [progress] = useState(() => new Animated.Value(menu ? 1 : 0));
   const panelScroll = useRef<ScrollView>(null);
+  const shownMenu = useRef(menu);
   useEffect(() => {
+    // nothing to slide at mount: the panel starts where it is
+    if (shownMenu.current === menu) return;
+    shownMenu.current = menu;
     if (menu) panelScroll.current?.scrollTo({ y: 0, animated: false });
     Animated.timing(progress, {
       toValue: menu ? 1 : 0,
