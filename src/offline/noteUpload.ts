@@ -376,11 +376,15 @@ export async function uploadStoredNote(
       if (accepted[k]) sent.add(index);
     });
     const refused = !accepted.every(Boolean);
+    const scoresSent = [...sent].sort((a, b) => a - b);
+    if (!more && !refused) {
+      // All in the org, and the row goes next: a stop before then costs the next attempt one
+      // look-up of the scores, which finds them all, so this mark is not written.
+      record = { ...record, scoresSent, scoresInDoubt: false };
+      break;
+    }
     // The next batch is under way at once, so it stays in doubt unless this one was refused.
-    await keep({
-      scoresSent: [...sent].sort((a, b) => a - b),
-      scoresInDoubt: more && !refused,
-    });
+    await keep({ scoresSent, scoresInDoubt: more && !refused });
     if (refused) return fail('scores', describe(reply));
   }
   if (record.scoresInDoubt) await keep({ scoresInDoubt: false });
