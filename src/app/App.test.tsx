@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 
 import { Context } from '../context/AppContext';
@@ -119,7 +120,7 @@ describe('frame', () => {
     expect(screen.getByTestId('bottom-toolbar')).toBeTruthy();
   });
 
-  test('the frame says it has been drawn after its first paint, once, and not on later drawings', async () => {
+  test('the frame says it has been drawn after its first paint, once; its toasts show from then on', async () => {
     const onDrawn = jest.fn();
     const view = render(
       <Provider store={store}>
@@ -128,6 +129,8 @@ describe('frame', () => {
     );
     expect(onDrawn).not.toHaveBeenCalled();
     await waitFor(() => expect(onDrawn).toHaveBeenCalledTimes(1));
+    act(() => Toast.show({ text1: 'Note saved' }));
+    expect(await screen.findByText('Note saved')).toBeTruthy();
     view.rerender(
       <Provider store={store}>
         <Frame onDrawn={onDrawn} assetsComplete={false} />

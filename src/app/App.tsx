@@ -93,8 +93,14 @@ export function Frame({
   const viewerOpen = Boolean(context.viewImage || context.viewVideo || context.mapViewerData);
   const { setCurrentRoute } = context;
 
+  // The toast host waits for the first paint: it is costly to draw, and no screen is up to
+  // ask for a toast before then.
+  const [painted, setPainted] = useState(false);
   useEffect(() => {
-    if (onDrawn) afterNextPaint(onDrawn);
+    afterNextPaint(() => {
+      setPainted(true);
+      onDrawn?.();
+    });
   }, [onDrawn]);
 
   const onStateChange = useCallback(
@@ -118,7 +124,7 @@ export function Frame({
         )}
         {frameOpen && viewerOpen && <Viewers />}
       </View>
-      <Toast />
+      {painted && <Toast />}
       <NotificationListener />
       <AlertHost />
     </GestureRoot>
@@ -137,11 +143,12 @@ type Stage = 'loading' | 'firstScreen' | 'complete';
 
 /**
  * A module loads the first time one of its values is used. Using the frame's values while the
- * first files download has that work done before the frame is drawn. The header bar and the
- * toolbar come later: nobody signed out needs them, and a restored sign-in waits for the rest
- * of the files before they are drawn.
+ * first files download has that work done before the frame is drawn. The header bar, the
+ * toolbar and the toast host come later: nobody signed out needs the first two, a restored
+ * sign-in waits for the rest of the files before they are drawn, and the toast host is drawn
+ * after the first paint.
  */
-const prepareFrame = () => [AppNavigator, LeftMenu, NotificationListener, Toast, AlertHost];
+const prepareFrame = () => [AppNavigator, LeftMenu, NotificationListener, AlertHost];
 
 /**
  * The loading screen until the start task has what the first screen needs, then the frame. The
