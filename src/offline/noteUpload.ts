@@ -376,20 +376,16 @@ export async function uploadStoredNote(
       if (accepted[k]) sent.add(index);
     });
     const refused = !accepted.every(Boolean);
-    const scoresSent = [...sent].sort((a, b) => a - b);
-    if (!more && !refused) {
-      // All in the org, and the row goes next: a stop before then costs the next attempt one
-      // look-up of the scores, which finds them all, so this mark is not written.
-      record = { ...record, scoresSent, scoresInDoubt: false };
-      break;
-    }
+    // the last batch accepted leaves nothing to mark: the row goes next
+    if (!more && !refused) break;
     // The next batch is under way at once, so it stays in doubt unless this one was refused.
-    await keep({ scoresSent, scoresInDoubt: more && !refused });
+    await keep({ scoresSent: [...sent].sort((a, b) => a - b), scoresInDoubt: more && !refused });
     if (refused) return fail('scores', describe(reply));
   }
-  if (record.scoresInDoubt) await keep({ scoresInDoubt: false });
 
-  // The org has everything. The files go first: once the row is gone nothing lists them.
+  // The org has everything. No mark says so: the row goes, and a stop before then costs the
+  // next attempt one look-up of the scores, which finds them all. The files go first: once the
+  // row is gone nothing lists them.
   await Promise.allSettled(
     record.imgNames.map((path) => deps.images.deleteImageFromFileSystem(path)),
   );
